@@ -1,0 +1,49 @@
+// Bundles the core (for Electron and for Node), the preloads, the browser-platform
+// init script and the page scripts into dist/. Entries whose source is not there
+// yet are skipped, so the table can name every bundle the app will have.
+import { build } from 'esbuild';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+
+const node = { platform: 'node', format: 'cjs', target: 'node20', external: ['electron', 'electron-updater', 'playwright-core'] };
+const page = { platform: 'browser', format: 'iife', target: 'chrome120' };
+
+const entries = [
+  { in: 'main/electronMain.ts', out: 'dist/electron/main.cjs', ...node },
+  { in: 'main/nodeMain.ts', out: 'dist/node/main.cjs', ...node },
+  ...preloads(),
+  { in: 'bridge/browserInit.ts', out: 'dist/browser/init.js', ...page },
+  ...pages(),
+];
+
+function preloads() {
+  const dir = join(root, 'bridge/preload');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => ({ in: `bridge/preload/${f}`, out: `dist/electron/preload-${f.replace(/\.ts$/, '')}.cjs`, ...node }));
+}
+
+function pages() {
+  return ['pet', 'panel', 'settings', 'onboarding']
+    .filter((p) => existsSync(join(root, `renderer/${p}/main.ts`)))
+    .map((p) => ({ in: `renderer/${p}/main.ts`, out: `dist/renderer/${p}/page.js`, ...page }));
+}
+
+const started = Date.now();
+const present = entries.filter((e) => existsSync(join(root, e.in)));
+await Promise.all(
+  present.map(({ in: entry, out, ...options }) =>
+    build({
+      entryPoints: [join(root, entry)],
+      outfile: join(root, out),
+      bundle: true,
+      sourcemap: 'linked',
+      logLevel: 'warning',
+      ...options,
+    }),
+  ),
+);
+console.log(`[build] ${present.length} bundles in ${Date.now() - started} ms`);
