@@ -1,0 +1,85 @@
+// Display order of one section (one list's Today or Tomorrow, masters left out).
+// Timed tasks first, soonest on top; untimed ones after them in stored order; a
+// hand-placed task keeps its rank while everything else is sorted around it.
+// Shared with the panel page, which draws its rows from `arrange`.
+
+/** The fields of a task this module reads; it changes none of them. */
+export interface ArrangeableTask {
+  id?: unknown;
+  order?: unknown;
+  dueAt?: unknown;
+  placed?: unknown;
+}
+
+function orderOf(task: ArrangeableTask): number {
+  return typeof task.order === 'number' && Number.isFinite(task.order) ? task.order : 0;
+}
+
+function timeOf(task: ArrangeableTask): number | null {
+  if (typeof task.dueAt !== 'string' || task.dueAt === '') return null;
+  const ms = Date.parse(task.dueAt);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+function byOrder(a: ArrangeableTask, b: ArrangeableTask): number {
+  return orderOf(a) - orderOf(b);
+}
+
+/** Time order of two unplaced tasks; 0 leaves them as they stand (the sorts are stable). */
+function byTime(a: ArrangeableTask, b: ArrangeableTask): number {
+  const ta = timeOf(a);
+  const tb = timeOf(b);
+  if (ta !== null && tb !== null && ta !== tb) return ta - tb;
+  if (ta !== null && tb === null) return -1;
+  if (ta === null && tb !== null) return 1;
+  return byOrder(a, b);
+}
+
+/** One section's open tasks in display order, as a new list; the input is left as it was. */
+export function arrange<T extends ArrangeableTask>(tasks: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(tasks)) return [];
+  const ranked = [...tasks].sort(byOrder);
+  const flowing = ranked.filter((task) => task.placed !== true).sort(byTime);
+  const slots: (T | undefined)[] = new Array(ranked.length);
+  ranked.forEach((task, rank) => {
+    if (task.placed === true) slots[rank] = task;
+  });
+  let next = 0;
+  for (let i = 0; i < slots.length; i++) {
+    if (slots[i] === undefined) slots[i] = flowing[next++];
+  }
+  return slots as T[];
+}
+
+/**
+ * Whether a dragged task must be placed to stay where it was dropped: the move is
+ * replayed with the dragged task free to flow, and anything time order would put
+ * elsewhere needs placing.
+ */
+export function needsPlacing(
+  tasks: readonly ArrangeableTask[] | null | undefined,
+  orderedIds: readonly unknown[] | null | undefined,
+  movedId: unknown,
+): boolean {
+  const ids = Array.isArray(orderedIds) ? orderedIds : [];
+  const position = new Map<unknown, number>();
+  ids.forEach((id, index) => {
+    if (!position.has(id)) position.set(id, index);
+  });
+  const copies = (Array.isArray(tasks) ? tasks : [])
+    .filter((task) => position.has(task.id))
+    .map((task) => ({
+      id: task.id,
+      dueAt: task.dueAt,
+      order: position.get(task.id),
+      placed: task.id === movedId ? false : task.placed === true,
+    }));
+  const arranged = arrange(copies).map((task) => task.id);
+  const present = new Set(copies.map((task) => task.id));
+  const intended = [...position.keys()].filter((id) => present.has(id));
+  if (arranged.length !== intended.length) return true;
+  return arranged.some((id, index) => id !== intended[index]);
+}
+
+/** The page object the panel reaches this module through. */
+export const Arrange = { arrange, needsPlacing };
