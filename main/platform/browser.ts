@@ -1,0 +1,208 @@
+// The browser platform: the core runs in Node, windows are Chromium pages, and
+// every other desktop service is simulated in memory where tests can read and
+// drive it. Used by `npm start` where Electron's binary is absent, and by tests.
+//
+//   const platform = createBrowserPlatform({ dataDir, manualClock: true });
+//   await start(platform);
+//
+// Options (all optional):
+//   dataDir       data folder; default ZELKIN_DATA_DIR, else the folder Electron
+//                 would use for "Zelkin" (Linux: $XDG_CONFIG_HOME or ~/.config, + /Zelkin)
+//   appPath       the application's own files; default the repository root
+//   locale        the system's locale tag; default the process's Intl locale
+//   os            what `app.os()` answers; default process.platform
+//   packaged      what `app.isPackaged()` answers; default false
+//   argv          the arguments a second launch sends; default process.argv
+//   credentials   what the credential store holds at the start
+//   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
+//                 that moves only through `sim.clock.advance`; default the real clock
+//   accessibilityTrusted  what the accessibility question answers; default true
+//
+// Simulation controls, on `platform.sim`:
+//   events                 lifecycle calls in order: 'quit', 'relaunch', 'about',
+//                          'app-user-model-id', 'dock-hidden', 'accessibility-asked',
+//                          'accessibility-prompted', 'second-instance-told'
+//   about / appUserModelId the last values given to those calls
+//   clock                  the ManualClock (advance, advanceAsync, setNow, pending), or
+//                          null on the real clock. A timer callback that throws goes to
+//                          process 'uncaughtException' like a real timer's, and the
+//                          clock and the interval carry on.
+//   resume()               fires the wake-from-sleep listeners
+//   secondLaunch(argv)     as if another copy had started: the second-instance listeners run
+//   allWindowsClosed()     fires the last-window-closed listeners
+//   occupyLock()           the lock is held by another instance until the returned
+//                          function is called (the real lock file in the data folder)
+//   lockPath               the lock file
+//   failCredentials(on)    the credential store fails: get null, set false, delete nothing
+//   credentials            what the credential store holds (a Map)
+//   setAccessibilityTrusted(on)
+//   quitted / whenQuit     whether quit ran / resolves once it has finished
+//
+// The single-instance lock is real (main/platform/browser/instanceLock.ts): two
+// runs on one data folder never both hold it, and the second one's argv reaches
+// the first one's second-instance listeners.
+import { reportUncaught, createManualClock, createRealClock } from './clock';
+import type { ManualClock } from './clock';
+import type { AppLifecycle, Clock, CredentialStore, Platform, PowerEvents } from './types';
+import { createSimCredentials } from './browser/credentials';
+import { createInstanceLock, occupyLock } from './browser/instanceLock';
+import { defaultUserDataPath, findAppRoot } from './browser/paths';
+
+export interface BrowserPlatformOptions {
+  dataDir?: string;
+  appPath?: string;
+  locale?: string;
+  os?: NodeJS.Platform;
+  packaged?: boolean;
+  argv?: string[];
+  credentials?: Record<string, string>;
+  manualClock?: boolean | { startMs: number };
+  accessibilityTrusted?: boolean;
+  /** Windows: headless Chromium; default: headless when there is no DISPLAY. */
+  headless?: boolean;
+  /** Windows: the Chromium binary; default CHROMIUM_PATH, else `chromium` on PATH. */
+  chromiumPath?: string;
+}
+
+export type LifecycleEvent =
+  | 'quit'
+  | 'relaunch'
+  | 'about'
+  | 'app-user-model-id'
+  | 'dock-hidden'
+  | 'accessibility-asked'
+  | 'accessibility-prompted'
+  | 'second-instance-told';
+
+export interface BrowserSim {
+  readonly events: LifecycleEvent[];
+  readonly about: { name: string; version: string; build: string } | null;
+  readonly appUserModelId: string | null;
+  readonly clock: ManualClock | null;
+  readonly lockPath: string;
+  readonly credentials: ReadonlyMap<string, string>;
+  readonly quitted: boolean;
+  readonly whenQuit: Promise<void>;
+  resume(): void;
+  secondLaunch(argv: string[]): void;
+  allWindowsClosed(): void;
+  occupyLock(onMessage?: (argv: string[]) => void): () => void;
+  failCredentials(on: boolean): void;
+  setAccessibilityTrusted(on: boolean): void;
+}
+
+export interface BrowserPlatform extends Platform {
+  readonly kind: 'browser';
+  readonly sim: BrowserSim;
+}
+
+/** Runs every listener; one that throws is reported as uncaught and the rest still run. */
+function emit<A extends unknown[]>(listeners: Array<(...args: A) => void>, ...args: A): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(...args);
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
+  const dataDir = options.dataDir ?? defaultUserDataPath();
+  const appRoot = options.appPath ?? findAppRoot();
+  const locale = options.locale ?? Intl.DateTimeFormat().resolvedOptions().locale;
+  const os = options.os ?? process.platform;
+
+  const manual =
+    options.manualClock === undefined || options.manualClock === false
+      ? null
+      : createManualClock(options.manualClock === true ? undefined : options.manualClock.startMs);
+  const clock: Clock = manual ?? createRealClock();
+
+  const events: LifecycleEvent[] = [];
+  const secondInstance: Array<(argv: string[]) => void> = [];
+  const beforeQuit: Array<() => void> = [];
+  const allClosed: Array<() => void> = [];
+  const resume: Array<() => void> = [];
+  let about: BrowserSim['about'] = null;
+  let appUserModelId: string | null = null;
+  let trusted = options.accessibilityTrusted ?? true;
+  let quitted = false;
+  let quitDone!: () => void;
+  const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
+
+  const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
+  const credentials = createSimCredentials(options.credentials);
+
+  const app: AppLifecycle = {
+    whenReady: () => Promise.resolve(),
+    requestSingleInstanceLock() {
+      const held = lock.acquire(options.argv ?? process.argv);
+      if (!held) events.push('second-instance-told');
+      return held;
+    },
+    onSecondInstance: (listener) => void secondInstance.push(listener),
+    quit() {
+      if (quitted) return;
+      quitted = true;
+      events.push('quit');
+      emit(beforeQuit);
+      lock.release();
+      quitDone();
+    },
+    onBeforeQuit: (listener) => void beforeQuit.push(listener),
+    onWindowAllClosed: (listener) => void allClosed.push(listener),
+    relaunch() {
+      events.push('relaunch');
+      app.quit();
+    },
+    showAboutPanel(panel) {
+      about = { ...panel };
+      events.push('about');
+    },
+    setAppUserModelId(id) {
+      appUserModelId = id;
+      events.push('app-user-model-id');
+    },
+    hideDock() {
+      if (os === 'darwin') events.push('dock-hidden');
+    },
+    isTrustedAccessibilityClient(prompt) {
+      events.push(prompt ? 'accessibility-prompted' : 'accessibility-asked');
+      return trusted;
+    },
+    isPackaged: () => options.packaged ?? false,
+    appPath: () => appRoot,
+    userDataPath: () => dataDir,
+    locale: () => locale,
+    os: () => os,
+  };
+
+  const power: PowerEvents = { onResume: (listener) => void resume.push(listener) };
+  const credentialStore: CredentialStore = { get: credentials.get, set: credentials.set, delete: credentials.delete };
+
+  const sim: BrowserSim = {
+    events,
+    get about() {
+      return about;
+    },
+    get appUserModelId() {
+      return appUserModelId;
+    },
+    clock: manual,
+    lockPath: lock.lockPath,
+    credentials: credentials.entries,
+    get quitted() {
+      return quitted;
+    },
+    whenQuit,
+    resume: () => emit(resume),
+    secondLaunch: (argv) => emit(secondInstance, argv),
+    allWindowsClosed: () => emit(allClosed),
+    occupyLock: (onMessage) => occupyLock(dataDir, onMessage),
+    failCredentials: (on) => credentials.fail(on),
+    setAccessibilityTrusted: (on) => void (trusted = on),
+  };
+
+  return { kind: 'browser', app, power, credentials: credentialStore, clock, sim };
+}
