@@ -1,0 +1,22 @@
+// Where the account service lives. The address is a setting the deployer (or a
+// test) writes into settings.json; the defaults below are placeholders on the
+// reserved `.example` domain until a deployment sets its own. Earlier builds
+// shipped other defaults; a settings file saved by one of them still names a
+// retired address, which `currentEndpoint` turns into the current one.
+
+/** The current default address of the account service (its path is "/api"). */
+export const CURRENT_ENDPOINT = 'https://account.zelkin.example/api';
+
+/**
+ * The retired default addresses: two bare hosts and a third host (with or
+ * without "www.") under one path segment, each followed by "/api" and at most
+ * one "/". Letter case is ignored.
+ */
+export const OLD_ENDPOINTS =
+  /^https?:\/\/(?:api\.zelkin\.example|sync\.zelkin\.example|(?:www\.)?zelkin-app\.example\/[^/?#\s]+)\/api\/?$/i;
+
+/** The address to use for a saved one: the current default in place of a retired default, else the saved value as it stands. */
+export function currentEndpoint<T>(saved: T): T | string {
+  if (saved === undefined || saved === null) return saved;
+  return OLD_ENDPOINTS.test(String(saved).trim()) ? CURRENT_ENDPOINT : saved;
+}

@@ -1,0 +1,31 @@
+import { expect, test } from 'vitest';
+import { CURRENT_ENDPOINT, currentEndpoint } from '../../shared/accountAddress';
+
+test.each([
+  'https://api.zelkin.example/api',
+  'http://sync.zelkin.example/api/',
+  'HTTPS://API.ZELKIN.EXAMPLE/API',
+  '  https://zelkin-app.example/zelkin/api  ',
+  'https://www.zelkin-app.example/cloud/api',
+])('retired default %j becomes the current one', (old) => {
+  expect(currentEndpoint(old)).toBe(CURRENT_ENDPOINT);
+});
+
+test.each([
+  'https://api.zelkin.example/v2',
+  'https://api.zelkin.example/api//',
+  'https://api.zelkin.example/api/x',
+  'https://zelkin-app.example/api',
+  'https://zelkin-app.example/a/b/api',
+  'ftp://api.zelkin.example/api',
+  CURRENT_ENDPOINT,
+  'http://127.0.0.1:8787/api',
+  '',
+])('other address %j is left as it stands', (value) => {
+  expect(currentEndpoint(value)).toBe(value);
+});
+
+test('absent values come back unchanged', () => {
+  expect(currentEndpoint(undefined)).toBeUndefined();
+  expect(currentEndpoint(null)).toBeNull();
+});
