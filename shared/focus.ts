@@ -1,6 +1,7 @@
 // "Working on it": the one task a person said they are doing now. Pure rules,
 // shared with the panel page (the focus chip). The caller passes the instant and
 // its own stamping function, so this module never reads a clock.
+import { isSeries } from './recur';
 
 export const CHECK_IN_MINUTES = 30;
 /** A focus nobody confirmed for this long is over, whatever the record says. */
@@ -44,17 +45,13 @@ function focusOf(task: FocusableTask | null | undefined): Record<string, unknown
   return focus !== null && typeof focus === 'object' && !Array.isArray(focus) ? (focus as Record<string, unknown>) : null;
 }
 
-function isMaster(task: FocusableTask): boolean {
-  return task.repeat !== undefined && task.repeat !== null;
-}
-
 /** The last time the person said they are on it: `checkIn`, else `since`. */
 function lastCheckInMs(focus: Record<string, unknown>): number | null {
   return msOf(focus.checkIn) ?? msOf(focus.since);
 }
 
 export function isFocused(task: FocusableTask | null | undefined, now: Instant): boolean {
-  if (!task || task.done === true || isMaster(task)) return false;
+  if (!task || task.done === true || isSeries(task)) return false;
   const focus = focusOf(task);
   if (!focus || msOf(focus.since) === null) return false;
   const last = lastCheckInMs(focus) as number;
@@ -119,7 +116,7 @@ export function startFocus<T extends FocusableTask>(
   }
   const target = list.find((task) => task.id === id);
   const at = msOf(now);
-  if (target && target.done !== true && !isMaster(target) && at !== null) {
+  if (target && target.done !== true && !isSeries(target) && at !== null) {
     const nowIso = new Date(at).toISOString();
     const since = isFocused(target, at) ? String(focusOf(target)!.since) : nowIso;
     target.focus = { since, checkIn: nowIso } satisfies FocusRecord;
@@ -146,7 +143,7 @@ export function othersWaiting<T extends FocusableTask>(
   const waiting = (Array.isArray(tasks) ? tasks : []).filter(
     (task) =>
       task.done !== true &&
-      !isMaster(task) &&
+      !isSeries(task) &&
       task.day === 'today' &&
       task.id !== exceptId &&
       typeof task.title === 'string' &&
