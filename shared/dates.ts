@@ -99,12 +99,25 @@ export function addMonthsToKey(key: DayKey, n: number): DayKey {
   return keyOfUtc(utcDay(p[0], p[1] + n, p[2]));
 }
 
+/**
+ * The key as a count of calendar days since 1970-01-01 (a day out of range carries
+ * over); null for a bad key. For walks over many days, which then step by 1.
+ */
+export function dayNumberOf(key: DayKey): number | null {
+  const p = partsOf(key);
+  return p ? Math.round(utcDay(p[0], p[1], p[2]).getTime() / MS_PER_DAY) : null;
+}
+
+/** The key of a day count from `dayNumberOf`; '' for no whole number. */
+export function keyOfDayNumber(n: number): DayKey {
+  return Number.isInteger(n) ? keyOfUtc(new Date(n * MS_PER_DAY)) : '';
+}
+
 /** Calendar days from a to b, negative when b is earlier; null for a bad key. */
 export function daysBetweenKeys(a: DayKey, b: DayKey): number | null {
-  const pa = partsOf(a);
-  const pb = partsOf(b);
-  if (!pa || !pb) return null;
-  return Math.round((utcDay(pb[0], pb[1], pb[2]).getTime() - utcDay(pa[0], pa[1], pa[2]).getTime()) / MS_PER_DAY);
+  const na = dayNumberOf(a);
+  const nb = dayNumberOf(b);
+  return na === null || nb === null ? null : nb - na;
 }
 
 /** 0 Sunday to 6 Saturday; null for a bad key. */
