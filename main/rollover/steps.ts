@@ -1,0 +1,203 @@
+// The steps of a day's turn, over the task data handed in: filing finished
+// tasks, promoting tomorrow's, making today's occurrences, and the person's own
+// end of the day. Each step takes the instant to stamp with and the writer id,
+// so one rollover writes one instant everywhere; the caller runs them inside
+// one `mutate`.
+import { ARCHIVE_KEEP_DAYS } from '../../shared/constants';
+import { sectionKey, tombstone } from '../../shared/merge';
+import { isSeries, spawnDue } from '../../shared/recur';
+import type { ArchiveBucket, DayKey, Task, TaskData, TaskDay } from '../../shared/types';
+
+export interface EndDaySummary {
+  completedCount: number;
+  moved: number;
+  wiped: number;
+}
+
+function orderOf(task: Task): number {
+  return typeof task.order === 'number' && Number.isFinite(task.order) ? task.order : 0;
+}
+
+/** A section's tasks in stored order, as a new list; equal orders keep their position. */
+export function orderedTasks<T extends Task>(tasks: readonly T[] | null | undefined): T[] {
+  return Array.isArray(tasks) ? [...tasks].sort((a, b) => orderOf(a) - orderOf(b)) : [];
+}
+
+function isoOf(now: number): string {
+  return new Date(now).toISOString();
+}
+
+function tombstonesOf(data: TaskData) {
+  if (!Array.isArray(data.tombstones)) data.tombstones = [];
+  return data.tombstones;
+}
+
+function orderStampsOf(data: TaskData): Record<string, string> {
+  if (!data.orderStamps || typeof data.orderStamps !== 'object' || Array.isArray(data.orderStamps)) data.orderStamps = {};
+  return data.orderStamps;
+}
+
+function stampDirectly(task: Task, field: string, iso: string): void {
+  if (!task.ts || typeof task.ts !== 'object' || Array.isArray(task.ts)) task.ts = {};
+  task.ts[field] = iso;
+}
+
+function renumber(tasks: readonly Task[]): void {
+  tasks.forEach((task, index) => {
+    task.order = index;
+  });
+}
+
+/**
+ * Files every finished task (masters aside) under the day that is ending, each
+ * with an "archived" tombstone, and keeps the newest buckets. Answers the count.
+ */
+export function archiveCompleted(data: TaskData, endingKey: DayKey, now: number, by: string): number {
+  const tasks = Array.isArray(data.tasks) ? data.tasks : [];
+  const finished = tasks.filter((task) => task.done === true && !isSeries(task));
+  if (finished.length === 0) return 0;
+  const filed = new Set(finished);
+  data.tasks = tasks.filter((task) => !filed.has(task));
+  const deletedAt = isoOf(now);
+  const graves = tombstonesOf(data);
+  for (const task of finished) graves.push(tombstone(task.id, 'task', 'archived', by, deletedAt));
+  const archive: ArchiveBucket[] = Array.isArray(data.archive) ? data.archive : [];
+  let bucket = archive.find((b) => b && b.date === endingKey);
+  if (!bucket) {
+    bucket = { date: endingKey, tasks: [] };
+    archive.push(bucket);
+  }
+  if (!Array.isArray(bucket.tasks)) bucket.tasks = [];
+  bucket.tasks.push(...finished);
+  archive.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  data.archive = archive.slice(0, ARCHIVE_KEEP_DAYS);
+  return finished.length;
+}
+
+/** The tasks of each existing list that are not masters, by list id, in task order. */
+function tasksByList(data: TaskData): Map<string, Task[]> {
+  const byList = new Map<string, Task[]>();
+  for (const list of Array.isArray(data.lists) ? data.lists : []) byList.set(list.id, []);
+  for (const task of Array.isArray(data.tasks) ? data.tasks : []) {
+    if (!isSeries(task)) byList.get(task.listId)?.push(task);
+  }
+  return byList;
+}
+
+/**
+ * Moves each list's Tomorrow to the top of its Today, in stored order. Only the
+ * `day` stamp is set, so a rename made elsewhere is not overwritten; due times,
+ * `placed` and `focus` stay as they are.
+ */
+export function promoteTomorrowTasks(data: TaskData, now: number): number {
+  const iso = isoOf(now);
+  let promoted = 0;
+  for (const [listId, tasks] of tasksByList(data)) {
+    const tomorrow = orderedTasks(tasks.filter((task) => task.day === 'tomorrow'));
+    if (tomorrow.length === 0) continue;
+    const today = orderedTasks(tasks.filter((task) => task.day === 'today'));
+    for (const task of tomorrow) {
+      task.day = 'today';
+      stampDirectly(task, 'day', iso);
+    }
+    renumber([...tomorrow, ...today]);
+    const stamps = orderStampsOf(data);
+    stamps[sectionKey(listId, 'today')] = iso;
+    stamps[sectionKey(listId, 'tomorrow')] = iso;
+    promoted += tomorrow.length;
+  }
+  return promoted;
+}
+
+/**
+ * Adds today's occurrences at the end of their sections and retires the masters
+ * whose rule has no day left (their occurrences stay). Answers the count made.
+ */
+export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: number, now: number, by: string): number {
+  const { instances, endedMasterIds } = spawnDue(data, todayKey, rolloverHour);
+  const iso = isoOf(now);
+  if (!Array.isArray(data.tasks)) data.tasks = [];
+  if (instances.length > 0) {
+    // The largest order per section, found once rather than per occurrence.
+    const largest = new Map<string, number>();
+    for (const task of data.tasks) {
+      if (isSeries(task)) continue;
+      const key = sectionKey(task.listId, task.day);
+      largest.set(key, Math.max(largest.get(key) ?? -Infinity, orderOf(task)));
+    }
+    const stamps = orderStampsOf(data);
+    for (const occurrence of instances) {
+      const key = sectionKey(occurrence.listId, occurrence.day);
+      const order = largest.has(key) ? (largest.get(key) as number) + 1 : 0;
+      largest.set(key, order);
+      data.tasks.push({ ...occurrence, order } as unknown as Task);
+      stamps[key] = iso;
+    }
+  }
+  if (endedMasterIds.length > 0) {
+    const ended = new Set(endedMasterIds);
+    data.tasks = data.tasks.filter((task) => !(isSeries(task) && ended.has(task.id)));
+    const graves = tombstonesOf(data);
+    for (const id of endedMasterIds) graves.push(tombstone(id, 'task', 'deleted', by, iso));
+  }
+  return instances.length;
+}
+
+/** The same wall-clock time on the next local calendar date, also across a clock change. */
+function nextLocalDay(ms: number): number {
+  const date = new Date(ms);
+  date.setDate(date.getDate() + 1);
+  return date.getTime();
+}
+
+function dueMs(task: Task): number | null {
+  if (typeof task.dueAt !== 'string' || task.dueAt === '') return null;
+  const ms = Date.parse(task.dueAt);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/**
+ * The person's end of the day: finished tasks of every list are filed under
+ * today's key; the open Today tasks of the active list are deleted ("wipe") or
+ * carried to the top of Tomorrow with their due times a day later.
+ */
+export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now: number, by: string): EndDaySummary {
+  const completedCount = archiveCompleted(data, todayKey, now, by);
+  const iso = isoOf(now);
+  const open = data.tasks.filter(
+    (task) => task.listId === data.activeListId && task.day === 'today' && task.done !== true && !isSeries(task),
+  );
+  if (open.length === 0) return { completedCount, moved: 0, wiped: 0 };
+
+  if (action === 'wipe') {
+    const wiped = new Set(open);
+    data.tasks = data.tasks.filter((task) => !wiped.has(task));
+    const graves = tombstonesOf(data);
+    for (const task of open) graves.push(tombstone(task.id, 'task', 'deleted', by, iso));
+    return { completedCount, moved: 0, wiped: open.length };
+  }
+
+  const carried = new Set(open);
+  for (const task of open) {
+    task.day = 'tomorrow';
+    stampDirectly(task, 'day', iso);
+    const due = dueMs(task);
+    if (due !== null) {
+      task.dueAt = new Date(nextLocalDay(due)).toISOString();
+      stampDirectly(task, 'dueAt', iso);
+    }
+    task.firedStages = [];
+    task.snoozedUntil = null;
+    task.snoozeFired = false;
+  }
+  const stamps = orderStampsOf(data);
+  for (const [listId, tasks] of tasksByList(data)) {
+    const tomorrow = tasks.filter((task) => task.day === 'tomorrow');
+    renumber([
+      ...orderedTasks(tomorrow.filter((task) => carried.has(task))),
+      ...orderedTasks(tomorrow.filter((task) => !carried.has(task))),
+    ]);
+    for (const day of ['tomorrow', 'today'] as TaskDay[]) stamps[sectionKey(listId, day)] = iso;
+  }
+  return { completedCount, moved: open.length, wiped: 0 };
+}
