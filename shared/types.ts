@@ -2,8 +2,9 @@
 // are written to and read from the files exactly as they stand in memory, so
 // a field's optional marker means "absent in older files", not "undefined".
 import type { DayKey } from './dates';
+import type { RepeatRule } from './recur';
 
-export type { DayKey };
+export type { DayKey, RepeatRule };
 
 /** An instant as ISO-8601 text in UTC with milliseconds ("1970-01-01T00:00:00.000Z"). */
 export type Instant = string;
@@ -12,15 +13,6 @@ export type Instant = string;
 export type Stamps = Record<string, Instant>;
 
 export type TaskDay = 'today' | 'tomorrow';
-
-export interface RepeatRule {
-  every: 'day' | 'week';
-  interval: number;
-  weekdays: number[] | null;
-  time: string | null;
-  start: DayKey;
-  until: DayKey | null;
-}
 
 export interface Stimulus {
   type: 'vibe' | 'beep' | 'zap';

@@ -1,0 +1,270 @@
+// The store: the one live task data (data.json) and settings tree
+// (settings.json) of the core, loaded once at start-up and handed out without
+// copying. Each file is written whole and atomically 250 ms after the first
+// unsaved change of a burst, with a 20 s sweep behind that timer, and
+// synchronously by `flush`.
+//
+// For other modules (the rollover, task operations, the scheduler):
+//   init(platform)        load both files once at start-up; answers { data, settings }
+//   getData()             the live TaskData (null before init); change it only inside `mutate`
+//   getSettings()         the live Settings tree (null before init); ask again after each patch
+//   mutate(change)        runs change(data), then marks the data unsaved, schedules the save and
+//                         asks the sync client for a push; answers what `change` returns; a
+//                         throw reaches the caller and marks nothing
+//   markDataDirty()       saves without a push: local bookkeeping (fired stages, snooze state,
+//                         the adopted rollover day)
+//   patchSettings(patch, { remote })  merges a nested patch into a new tree and answers it; stamps
+//                         the settings that follow the person unless `remote`; a patch can never
+//                         set the account token
+//   flush()               writes whatever is unsaved, synchronously (quit, relaunch, update install)
+//   backup()              copies data.json over data.json.bak atomically (once per rollover,
+//                         before its change)
+//   getDataDir()          the data folder (null before init)
+//   deepMerge(base, patch)
+// Nothing here pushes to the windows or applies the effects of a settings change.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_SETTINGS } from '../shared/constants';
+import { currentEndpoint } from '../shared/accountAddress';
+import { stampChanges } from '../shared/prefs';
+import type { Settings, SettingsPatch, TaskData } from '../shared/types';
+import { loadAccountToken } from './accountToken';
+import * as log from './log';
+import type { Platform, TimerHandle } from './platform/types';
+import { deepMerge, isPlainObject } from './store/deepMerge';
+import { readJson, toFileText, writeAtomic } from './store/files';
+import { defaultData, migrate, repairData } from './store/taskData';
+import { schedulePush } from './syncClient';
+
+export { deepMerge };
+
+export const SAVE_DEBOUNCE_MS = 250;
+export const SAFETY_SWEEP_MS = 20_000;
+/** How long a change may stay unsaved before the sweep writes it with a warning (the store's own). */
+export const STALE_AFTER_MS = 5_000;
+
+export const DATA_FILE = 'data.json';
+export const SETTINGS_FILE = 'settings.json';
+
+interface StoreState {
+  platform: Platform;
+  dir: string;
+  dataPath: string;
+  settingsPath: string;
+  /** False while data.json is an unreadable file that could not be set aside. */
+  dataWritable: boolean;
+  settingsWritable: boolean;
+  backupWritable: boolean;
+}
+
+let state: StoreState | null = null;
+let data: TaskData | null = null;
+let settings: Settings | null = null;
+let dirtyData = false;
+let dirtySettings = false;
+let dirtySince = 0;
+let saveTimer: TimerHandle | null = null;
+let sweepTimer: TimerHandle | null = null;
+
+/** Loads both files from the platform's data folder; once, at start-up. */
+export function init(platform: Platform): { data: TaskData; settings: Settings } {
+  stopTimers();
+  dirtyData = dirtySettings = false;
+  dirtySince = 0;
+  const now = () => platform.clock.now();
+
+  const dir = platform.app.userDataPath();
+  mkdirSync(dir, { recursive: true });
+  state = {
+    platform,
+    dir,
+    dataPath: join(dir, DATA_FILE),
+    settingsPath: join(dir, SETTINGS_FILE),
+    dataWritable: true,
+    settingsWritable: true,
+    backupWritable: true,
+  };
+
+  const dataRead = readJson(state.dataPath, () => defaultData(now()), now);
+  state.dataWritable = dataRead.writable;
+  state.backupWritable = dataRead.backupWritable;
+  const loaded = migrate(dataRead.value, () => defaultData(now()));
+
+  const settingsRead = readJson(state.settingsPath, () => ({}), now);
+  state.settingsWritable = settingsRead.writable;
+  let live = deepMerge(DEFAULT_SETTINGS as Settings, settingsRead.value);
+
+  // An older version kept the token in settings.json: it moves to the
+  // credential store and the file is rewritten without it.
+  const savedAccount = settingsRead.value.account;
+  const fileHadToken = isPlainObject(savedAccount) && Object.prototype.hasOwnProperty.call(savedAccount, 'token');
+  loadAccountToken(platform.credentials, fileHadToken ? savedAccount.token : undefined);
+  if (fileHadToken) {
+    live = { ...live, account: withoutToken(live.account) };
+    dirtySettings = true;
+  }
+
+  const endpoint = currentEndpoint(live.account.endpoint);
+  if (endpoint !== live.account.endpoint) {
+    log.info('[store] account endpoint moved from', String(live.account.endpoint));
+    live = deepMerge(live, { account: { endpoint } });
+    dirtySettings = true;
+  }
+
+  data = repairData(loaded, now());
+  settings = live;
+
+  // A copy read from a backup goes back to disk at once: a quit before the
+  // next change would otherwise leave no data.json, and the next rollover's
+  // backup would copy nothing good over the only good copy.
+  if (dataRead.source === 'backup') dirtyData = true;
+  if (settingsRead.source === 'backup') dirtySettings = true;
+  if (dataRead.source === 'backup' || settingsRead.source === 'backup') {
+    dirtySince = now();
+    flush();
+  }
+  if (dirtyData || dirtySettings) scheduleSave();
+  return { data, settings };
+}
+
+export function getData(): TaskData | null {
+  return data;
+}
+
+export function getSettings(): Settings | null {
+  return settings;
+}
+
+export function getDataDir(): string | null {
+  return state?.dir ?? null;
+}
+
+/** Runs a change of the task data, then saves it and asks for a sync push. */
+export function mutate<T>(change: (data: TaskData) => T): T {
+  if (!data) throw new Error('the store is not loaded');
+  const result = change(data);
+  dirtyData = true;
+  scheduleSave();
+  notifySync();
+  return result;
+}
+
+/** Saves local bookkeeping of the task data without asking for a push. */
+export function markDataDirty(): void {
+  if (!data) return;
+  dirtyData = true;
+  scheduleSave();
+}
+
+/** Merges a nested patch into a new live settings tree and answers it. */
+export function patchSettings(patch: SettingsPatch | Record<string, unknown>, options: { remote?: boolean } = {}): Settings {
+  const clean = dropToken(patch);
+  if (!settings || !state) return deepMerge(DEFAULT_SETTINGS as Settings, clean);
+  const before = settings;
+  settings = deepMerge(before, clean);
+  dirtySettings = true;
+  scheduleSave();
+  if (!options.remote && data && stampChanges(data, before, settings, state.platform.clock.now())) {
+    dirtyData = true;
+    scheduleSave();
+    notifySync();
+  }
+  return settings;
+}
+
+/** Writes whatever is unsaved, synchronously; a failure is logged and retried later. */
+export function flush(): void {
+  cancelSaveTimer();
+  if (!state) return;
+  try {
+    if (data && dirtyData) {
+      // An unreadable data.json that could not be set aside is never overwritten.
+      if (state.dataWritable) writeAtomic(state.dataPath, toFileText(data));
+      dirtyData = false;
+    }
+    if (settings && dirtySettings) {
+      if (state.settingsWritable) writeAtomic(state.settingsPath, toFileText(settingsForFile(settings)));
+      dirtySettings = false;
+    }
+  } catch (err) {
+    log.error('[store] save failed:', err);
+    return;
+  }
+  dirtySince = 0;
+}
+
+/** Copies data.json over data.json.bak, atomically. */
+export function backup(): void {
+  if (!state || !state.dataWritable || !state.backupWritable) return;
+  try {
+    if (!existsSync(state.dataPath)) return;
+    writeAtomic(`${state.dataPath}.bak`, readFileSync(state.dataPath));
+  } catch (err) {
+    log.error('[store] backup failed:', err);
+  }
+}
+
+function scheduleSave(): void {
+  if (!state) return;
+  const clock = state.platform.clock;
+  if (dirtySince === 0) dirtySince = clock.now();
+  if (!sweepTimer) sweepTimer = clock.setInterval(sweep, SAFETY_SWEEP_MS);
+  // Never restarted: a write follows at most 250 ms after the first change of a burst.
+  if (!saveTimer) {
+    saveTimer = clock.setTimeout(() => {
+      saveTimer = null;
+      flush();
+    }, SAVE_DEBOUNCE_MS);
+  }
+}
+
+function sweep(): void {
+  if (!state) return;
+  if (!dirtyData && !dirtySettings) {
+    sweepTimer?.cancel();
+    sweepTimer = null;
+    dirtySince = 0;
+    return;
+  }
+  const waited = state.platform.clock.now() - dirtySince;
+  if (waited >= STALE_AFTER_MS) {
+    log.warn(`[store] unsaved for ${Math.round(waited / 1000)}s — writing now`);
+    flush();
+  }
+}
+
+function notifySync(): void {
+  try {
+    schedulePush();
+  } catch {
+    // the store's own data stays authoritative
+  }
+}
+
+function cancelSaveTimer(): void {
+  saveTimer?.cancel();
+  saveTimer = null;
+}
+
+function stopTimers(): void {
+  cancelSaveTimer();
+  sweepTimer?.cancel();
+  sweepTimer = null;
+}
+
+function withoutToken(account: Settings['account']): Settings['account'] {
+  const { token: _token, ...rest } = account;
+  return rest as Settings['account'];
+}
+
+function settingsForFile(tree: Settings): Settings {
+  return isPlainObject(tree.account) && 'token' in tree.account ? { ...tree, account: withoutToken(tree.account) } : tree;
+}
+
+// A window must never be able to set the credential: only sign-in does.
+function dropToken(patch: unknown): unknown {
+  if (!isPlainObject(patch) || !isPlainObject(patch.account) || !Object.prototype.hasOwnProperty.call(patch.account, 'token')) return patch;
+  log.warn('[store] a settings patch carried account.token; ignored');
+  const { token: _token, ...account } = patch.account;
+  return { ...patch, account };
+}

@@ -1,0 +1,105 @@
+// Reading and writing the store's JSON files: atomic whole-file writes, and a
+// read that sets an unreadable file aside and falls back on its ".bak".
+import { closeSync, copyFileSync, constants, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import * as log from '../log';
+
+export type ReadSource = 'missing' | 'file' | 'backup' | 'default';
+
+export interface ReadResult {
+  value: Record<string, unknown>;
+  /** Where the value came from; 'default' after an unreadable file. */
+  source: ReadSource;
+  /** False when the unreadable file could not be set aside: it must not be overwritten. */
+  writable: boolean;
+  /** False when an unreadable ".bak" could not be set aside: nothing may be copied over it. */
+  backupWritable: boolean;
+}
+
+/**
+ * Reads a JSON object file. A missing file is a first run. An unreadable one
+ * (bad JSON, or not an object) is moved to "<name>.corrupt-<ms>" and its
+ * ".bak" is tried; an unusable backup is set aside the same way.
+ */
+export function readJson(path: string, makeDefault: () => Record<string, unknown>, now: () => number): ReadResult {
+  const result = (value: Record<string, unknown>, source: ReadSource, writable = true, backupWritable = true): ReadResult => ({
+    value,
+    source,
+    writable,
+    backupWritable,
+  });
+  if (!existsSync(path)) return result(makeDefault(), 'missing');
+  const main = parseObject(path);
+  if (main.ok) return result(main.value, 'file');
+
+  log.error(`[store] ${basename(path)} is unreadable:`, main.reason);
+  if (!setAside(path, now)) {
+    log.error(`[store] ${basename(path)} stays untouched and will not be written this session; running on defaults`);
+    return result(makeDefault(), 'default', false);
+  }
+
+  const bak = `${path}.bak`;
+  if (!existsSync(bak)) return result(makeDefault(), 'default');
+  const backup = parseObject(bak);
+  if (backup.ok) {
+    log.warn('[store] recovered from backup');
+    return result(backup.value, 'backup');
+  }
+  if (backup.notObject) log.error('[store] the backup is not usable either');
+  else log.error('[store] backup also unreadable:', backup.reason);
+  return result(makeDefault(), 'default', true, setAside(bak, now));
+}
+
+type Parsed = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string; notObject: boolean };
+
+function parseObject(path: string): Parsed {
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (err) {
+    return { ok: false, reason: err instanceof Error ? err.message : String(err), notObject: false };
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value)) return { ok: true, value: value as Record<string, unknown> };
+  const kind = Array.isArray(value) ? 'an array' : value === null ? 'null' : typeof value;
+  return { ok: false, reason: `expected an object, got ${kind}`, notObject: true };
+}
+
+/** Moves a file to "<name>.corrupt-<ms>", or copies its bytes there when it cannot be moved. */
+function setAside(path: string, now: () => number): boolean {
+  const aside = `${path}.corrupt-${now()}`;
+  try {
+    renameSync(path, aside);
+    return true;
+  } catch (err) {
+    log.error('[store] could not quarantine corrupt file:', err);
+  }
+  try {
+    copyFileSync(path, aside, constants.COPYFILE_EXCL);
+    return true;
+  } catch (err) {
+    log.error('[store] could not copy the corrupt file aside either:', err);
+    return false;
+  }
+}
+
+/** Pretty JSON as the store's files hold it: two-space indentation, no final line break. */
+export function toFileText(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
+/**
+ * Writes `content` over `path` so that after a crash at any point the target
+ * holds its old or its new content in full: a temporary file beside it,
+ * flushed to disk, then renamed over it in one step.
+ */
+export function writeAtomic(path: string, content: string | Uint8Array): void {
+  const tmp = `${path}.tmp`;
+  const fd = openSync(tmp, 'w');
+  try {
+    writeFileSync(fd, content);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(tmp, path);
+}
