@@ -36,7 +36,18 @@
 //   failCredentials(on)    the credential store fails: get null, set false, delete nothing
 //   credentials            what the credential store holds (a Map)
 //   setAccessibilityTrusted(on)
-//   quitted / whenQuit     whether quit ran / resolves once it has finished
+//   quitted / whenQuit     whether quit ran / resolves once it has finished (windows
+//                          and Chromium closed)
+//   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
+//                          topLevel, ignoreMouse, forwardMouse, args, posted: every
+//                          message posted to it), `page` (the Playwright Page, or null)
+//                          and simulateFocus(on)
+//
+// Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
+// `page: null` it is plain state (no Chromium). With a page (a path inside the app
+// folder) Chromium starts on first use, headless without a display, and the page
+// gets the `zelkin` object of interface `bridge` from the init script, built over
+// an exposed binding. Await `win.whenLoaded()` before driving the page.
 //
 // The single-instance lock is real (main/platform/browser/instanceLock.ts): two
 // runs on one data folder never both hold it, and the second one's argv reaches
@@ -47,6 +58,9 @@ import type { AppLifecycle, Clock, CredentialStore, Platform, PowerEvents } from
 import { createSimCredentials } from './browser/credentials';
 import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
+import { createBrowserWindows } from './browser/windows';
+import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
+import { WINDOW_SIDES } from '../../bridge/windowSides';
 
 export interface BrowserPlatformOptions {
   dataDir?: string;
@@ -62,6 +76,10 @@ export interface BrowserPlatformOptions {
   headless?: boolean;
   /** Windows: the Chromium binary; default CHROMIUM_PATH, else `chromium` on PATH. */
   chromiumPath?: string;
+  /** Windows: the bridge init script; default dist/browser/init.js in the app folder. */
+  initScript?: string;
+  /** Windows: window-side data per interface, prepared in Node; default the app's own. */
+  windowSides?: Record<string, WindowSidePreparer>;
 }
 
 export type LifecycleEvent =
@@ -89,10 +107,13 @@ export interface BrowserSim {
   occupyLock(onMessage?: (argv: string[]) => void): () => void;
   failCredentials(on: boolean): void;
   setAccessibilityTrusted(on: boolean): void;
+  /** Open windows with their simulated state and Chromium page. */
+  windows(): SimWindow[];
 }
 
 export interface BrowserPlatform extends Platform {
   readonly kind: 'browser';
+  readonly windows: BrowserWindows;
   readonly sim: BrowserSim;
 }
 
@@ -131,6 +152,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   let quitDone!: () => void;
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
+  const windows = createBrowserWindows({
+    appPath: appRoot,
+    headless: options.headless,
+    chromiumPath: options.chromiumPath,
+    initScript: options.initScript,
+    windowSides: options.windowSides ?? WINDOW_SIDES,
+    onAllClosed: () => emit(allClosed),
+  });
+
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
   const credentials = createSimCredentials(options.credentials);
 
@@ -148,7 +178,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       events.push('quit');
       emit(beforeQuit);
       lock.release();
-      quitDone();
+      void windows.shutdown().finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
     onWindowAllClosed: (listener) => void allClosed.push(listener),
@@ -202,7 +232,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     occupyLock: (onMessage) => occupyLock(dataDir, onMessage),
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
+    windows: () => windows.all(),
   };
 
-  return { kind: 'browser', app, power, credentials: credentialStore, clock, sim };
+  return { kind: 'browser', app, power, credentials: credentialStore, clock, windows, sim };
 }

@@ -67,10 +67,102 @@ export interface CredentialStore {
   delete(key: string): void;
 }
 
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * "overlay": frameless, transparent, always on top, out of the task switcher and
+ * on every workspace (the pet and the panel). "card": frameless with a
+ * transparent background, in the taskbar and the window switcher (Settings, intro).
+ */
+export type WindowKind = 'overlay' | 'card';
+
+/** Always-on-top levels, lowest first; "screen-saver" is above screen savers. */
+export type TopLevel = 'normal' | 'floating' | 'screen-saver';
+
+export interface WindowOptions {
+  kind: WindowKind;
+  bounds: Bounds;
+  /**
+   * The page it shows: a path inside the app folder ("renderer/pet/index.html"),
+   * or null for a window without a page (core tests).
+   */
+  page: string | null;
+  /** The request interface its page is given ("pet", "panel", "intro"); null for none. */
+  bridge: string | null;
+  /** Arguments for the window's side ("--zelkin-user-data=..."). */
+  args?: string[];
+  /** Shown as soon as it is created; default false. */
+  show?: boolean;
+  resizable?: boolean;
+  minWidth?: number;
+  minHeight?: number;
+  /** Can take keyboard focus; default true. */
+  focusable?: boolean;
+}
+
+export interface PlatformWindow {
+  /** Unique for the life of the process. */
+  readonly id: number;
+  readonly kind: WindowKind;
+  /** The request interface its page was given, or null. */
+  readonly bridge: string | null;
+  /** The file: address of the page it was created to show, or null. */
+  readonly pageUrl: string | null;
+  /** Resolves when the page has loaded (at once for a window without a page); rejects when loading failed. */
+  whenLoaded(): Promise<void>;
+  isDestroyed(): boolean;
+  getBounds(): Bounds;
+  /** Missing members keep their value. */
+  setBounds(bounds: Partial<Bounds>): void;
+  isVisible(): boolean;
+  show(): void;
+  /** Shows without taking focus. */
+  showInactive(): void;
+  hide(): void;
+  focus(): void;
+  isFocused(): boolean;
+  setAlwaysOnTop(on: boolean, level?: TopLevel): void;
+  isAlwaysOnTop(): boolean;
+  /** `forward`: pointer movement still reaches the page while clicks pass through. */
+  setIgnoreMouseEvents(ignore: boolean, options?: { forward: boolean }): void;
+  /**
+   * Hands one bridge message to the page. Messages reach the page in the order
+   * posted; nothing is delivered once the window is closed.
+   */
+  post(message: unknown): void;
+  /** Closes and destroys the window; the closed listeners run. */
+  close(): void;
+  onClosed(listener: () => void): void;
+  onFocusChange(listener: (focused: boolean) => void): void;
+}
+
+/** Where a bridge message came from, as the platform saw it (never as the page says). */
+export interface MessageSource {
+  window: PlatformWindow;
+  /** The address of the frame that sent it. */
+  frameUrl: string;
+  /** Whether that frame is the window's top frame. */
+  mainFrame: boolean;
+}
+
+export interface Windows {
+  create(options: WindowOptions): PlatformWindow;
+  /** Open windows, oldest first. */
+  all(): PlatformWindow[];
+  /** The one receiver of everything pages send through their bridge. */
+  onMessage(listener: (source: MessageSource, message: unknown) => void): void;
+}
+
 export interface Platform {
   readonly kind: 'electron' | 'browser';
   readonly app: AppLifecycle;
   readonly power: PowerEvents;
   readonly credentials: CredentialStore;
   readonly clock: Clock;
+  readonly windows: Windows;
 }

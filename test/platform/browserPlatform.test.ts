@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildSync } from 'esbuild';
+import { bundleForTest } from '../support/bundle';
 import { describe, expect, test } from 'vitest';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import { defaultUserDataPath } from '../../main/platform/browser/paths';
@@ -42,8 +42,7 @@ function lines(child: ChildProcessWithoutNullStreams) {
 describe('single-instance lock', () => {
   test('a second process is refused and its argv reaches the holder, which frees the lock on quit', async () => {
     const dataDir = tempDir();
-    const bundle = join(tempDir(), 'lockChild.cjs');
-    buildSync({ entryPoints: [join(__dirname, 'fixtures/lockChild.ts')], outfile: bundle, bundle: true, platform: 'node', format: 'cjs', logLevel: 'error' });
+    const bundle = bundleForTest(join(__dirname, 'fixtures/lockChild.ts'), 'node');
 
     const holder = spawn(process.execPath, [bundle, dataDir]);
     const out = lines(holder);

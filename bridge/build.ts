@@ -1,0 +1,53 @@
+// The one builder of the page-global `zelkin` object: a declaration, a transport
+// and the window-side services go in; a plain, frozen object of functions (and
+// the values of local members) comes out. Electron's preloads and the browser
+// platform's init script both use it, so a page sees the same object in either.
+import type { BridgeInterface } from './declare';
+
+export interface Transport {
+  /** Sends a request; resolves with the core's answer, rejects when the request failed. */
+  invoke(member: string, payload: unknown): Promise<unknown>;
+  /** Sends a one-way message. */
+  send(member: string, payload: unknown): void;
+  /** Listens to one kind of push; gives the function that stops listening. */
+  on(event: string, listener: (payload: unknown) => void): () => void;
+}
+
+export function buildZelkin(
+  iface: BridgeInterface,
+  transport: Transport,
+  services: Record<string, unknown> = {},
+): Readonly<Record<string, unknown>> {
+  const zelkin: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(iface.members)) {
+    switch (member.kind) {
+      case 'request':
+        zelkin[name] = (...args: unknown[]) => {
+          let payload: unknown;
+          try {
+            payload = member.shape(...args);
+          } catch (error) {
+            return Promise.reject(error);
+          }
+          return transport.invoke(name, payload);
+        };
+        break;
+      case 'message':
+        zelkin[name] = (...args: unknown[]): void => transport.send(name, member.shape(...args));
+        break;
+      case 'event':
+        zelkin[name] = (callback: unknown): (() => void) => {
+          if (typeof callback !== 'function') throw new TypeError(`${name} takes a callback`);
+          return transport.on(name, (payload) => (callback as (p: unknown) => void)(payload));
+        };
+        break;
+      case 'local': {
+        const service = member.service ?? name;
+        if (!(service in services)) throw new Error(`window side of ${iface.name} lacks ${service}`);
+        zelkin[name] = services[service];
+        break;
+      }
+    }
+  }
+  return Object.freeze(zelkin);
+}

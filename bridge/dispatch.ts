@@ -1,0 +1,130 @@
+// The core side of the request interfaces. Every message a page sends is checked
+// before any handler sees it: it must come from one of the platform's open
+// windows, from that window's top frame showing the page the window was made
+// for, and name a request or one-way member of that window's interface.
+// Anything else is refused and logged. Answers go down the same ordered channel
+// as pushes, so a push made while a request runs reaches the page first.
+//
+//   const dispatch = createDispatch(platform.windows, { interfaces: [PET, PANEL], log });
+//   dispatch.handle({ getState: () => snapshot(), setInteractive: (on) => ... });
+//   dispatch.pushAll('onState', snapshot());
+import type { BridgeInterface } from './declare';
+import { parseUpMessage } from './protocol';
+import type { DownMessage } from './protocol';
+import type { MessageSource, PlatformWindow, Windows } from '../main/platform/types';
+
+/** Answers a request (its value, or a promise of it) or takes a one-way message. */
+export type Handler = (payload: unknown, from: { window: PlatformWindow }) => unknown;
+
+/** The two log levels the dispatch writes; main/log.ts satisfies it. */
+export interface BridgeLog {
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+export interface Dispatch {
+  /** Adds handlers by member name; a member shared by several interfaces has one handler. */
+  handle(handlers: Record<string, Handler>): void;
+  /** Sends one push to one window, when its interface has that event. */
+  push(window: PlatformWindow, event: string, payload: unknown): void;
+  /** Sends one push to every open window whose interface has that event. */
+  pushAll(event: string, payload: unknown): void;
+}
+
+export const REFUSED = 'refused';
+
+export function createDispatch(
+  windows: Windows,
+  options: { interfaces: readonly BridgeInterface[]; log: BridgeLog },
+): Dispatch {
+  const { log } = options;
+  const interfaces = new Map(options.interfaces.map((i) => [i.name, i]));
+  const handlers = new Map<string, Handler>();
+
+  const post = (window: PlatformWindow, message: DownMessage): void => {
+    if (window.isDestroyed()) return;
+    try {
+      window.post(message);
+    } catch (error) {
+      log.error('[bridge] could not send to window:', error);
+      if (message.t === 'ans' && message.ok) window.post({ t: 'ans', id: message.id, ok: false, error: 'answer could not be sent' });
+    }
+  };
+
+  const refuse = (source: MessageSource, reason: string, raw: unknown): void => {
+    log.warn('[bridge] refused:', reason, { window: source.window.id, frame: source.frameUrl.slice(0, 200) });
+    const id = (raw as { t?: unknown; id?: unknown } | null)?.id;
+    if ((raw as { t?: unknown } | null)?.t === 'req' && Number.isSafeInteger(id)) {
+      post(source.window, { t: 'ans', id: id as number, ok: false, error: REFUSED });
+    }
+  };
+
+  windows.onMessage((source, raw) => {
+    const window = source.window;
+    if (window.isDestroyed() || !windows.all().includes(window)) return refuse(source, 'unknown window', raw);
+    if (!source.mainFrame || window.pageUrl === null || stripped(source.frameUrl) !== stripped(window.pageUrl)) {
+      return refuse(source, 'not an application page', raw);
+    }
+    const iface = window.bridge === null ? undefined : interfaces.get(window.bridge);
+    if (!iface) return refuse(source, 'window has no interface', raw);
+    const message = parseUpMessage(raw);
+    if (!message) return refuse(source, 'malformed message', raw);
+    const member = Object.hasOwn(iface.members, message.member) ? iface.members[message.member] : undefined;
+    const wanted = message.t === 'req' ? 'request' : 'message';
+    if (!member || member.kind !== wanted) return refuse(source, `${iface.name} has no ${wanted} ${message.member}`, raw);
+    const handler = handlers.get(message.member);
+
+    if (message.t === 'msg') {
+      if (!handler) return void log.warn('[bridge] no handler for', message.member);
+      try {
+        const result = handler(message.payload, { window });
+        if (result instanceof Promise) result.catch((error) => log.error(`[bridge] ${message.member} failed:`, error));
+      } catch (error) {
+        log.error(`[bridge] ${message.member} failed:`, error);
+      }
+      return;
+    }
+
+    const { id } = message;
+    if (!handler) {
+      log.warn('[bridge] no handler for', message.member);
+      return post(window, { t: 'ans', id, ok: false, error: `${message.member} is not available` });
+    }
+    const fail = (error: unknown): void => {
+      log.error(`[bridge] ${message.member} failed:`, error);
+      post(window, { t: 'ans', id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    };
+    let result: unknown;
+    try {
+      result = handler(message.payload, { window });
+    } catch (error) {
+      return fail(error);
+    }
+    // A plain value is answered at once, right behind any push the handler made.
+    if (!(result instanceof Promise)) return post(window, { t: 'ans', id, ok: true, value: result });
+    result.then((value) => post(window, { t: 'ans', id, ok: true, value }), fail);
+  });
+
+  const hasEvent = (window: PlatformWindow, event: string): boolean => {
+    const iface = window.bridge === null ? undefined : interfaces.get(window.bridge);
+    return iface !== undefined && iface.members[event]?.kind === 'event';
+  };
+
+  return {
+    handle(more) {
+      for (const [name, handler] of Object.entries(more)) handlers.set(name, handler);
+    },
+    push(window, event, payload) {
+      if (hasEvent(window, event)) post(window, { t: 'push', event, payload });
+    },
+    pushAll(event, payload) {
+      for (const window of windows.all()) if (hasEvent(window, event)) post(window, { t: 'push', event, payload });
+    },
+  };
+}
+
+/** A page address without its fragment and query. */
+function stripped(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}

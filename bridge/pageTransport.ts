@@ -1,0 +1,61 @@
+// The window side of the transport, the same in both runtimes: requests get an
+// id and wait for their answer; pushes and answers come down one ordered
+// channel and are handled strictly in arrival order, so a push the core sent
+// before an answer reaches the page's listeners before the answer's promise
+// settles.
+import type { Transport } from './build';
+import type { DownMessage, UpMessage } from './protocol';
+
+export interface PageTransport extends Transport {
+  /** Hands over what came down the channel. */
+  receive(message: unknown): void;
+}
+
+export function createPageTransport(post: (message: UpMessage) => void): PageTransport {
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+
+  return {
+    invoke(member, payload) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        try {
+          post({ t: 'req', id, member, payload });
+        } catch (error) {
+          pending.delete(id);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    },
+    send(member, payload) {
+      post({ t: 'msg', member, payload });
+    },
+    on(event, listener) {
+      let set = listeners.get(event);
+      if (!set) listeners.set(event, (set = new Set()));
+      const entry = (payload: unknown): void => listener(payload);
+      set.add(entry);
+      return () => void set.delete(entry);
+    },
+    receive(raw) {
+      const message = raw as DownMessage;
+      if (message?.t === 'push') {
+        for (const listener of [...(listeners.get(message.event) ?? [])]) {
+          try {
+            listener(message.payload);
+          } catch (error) {
+            console.error('[bridge] listener failed:', message.event, error);
+          }
+        }
+      } else if (message?.t === 'ans') {
+        const waiting = pending.get(message.id);
+        if (!waiting) return;
+        pending.delete(message.id);
+        if (message.ok) waiting.resolve(message.value);
+        else waiting.reject(new Error(message.error));
+      }
+    },
+  };
+}

@@ -1,0 +1,38 @@
+// The wire between a page and the core, the same in both runtimes. Pages send
+// requests and one-way messages up; the core sends pushes and answers down one
+// ordered channel per window, so a push posted before an answer arrives first.
+
+/** Electron: pages send up on this ipc channel, the core posts down on the other. */
+export const IPC_UP = 'zelkin:up';
+export const IPC_DOWN = 'zelkin:down';
+
+/** Browser platform: the exposed binding pages send through, and the page's receiver. */
+export const BROWSER_SEND = '__zelkinSend';
+export const BROWSER_RECEIVE = '__zelkinReceive';
+/** Browser platform: the data the init script starts from (interface name, args, window-side data). */
+export const BROWSER_BOOT = '__zelkinBoot';
+
+export type UpMessage =
+  | { t: 'req'; id: number; member: string; payload: unknown }
+  | { t: 'msg'; member: string; payload: unknown };
+
+export type DownMessage =
+  | { t: 'push'; event: string; payload: unknown }
+  | { t: 'ans'; id: number; ok: true; value: unknown }
+  | { t: 'ans'; id: number; ok: false; error: string };
+
+export interface BrowserBoot {
+  bridge: string;
+  args: string[];
+  data: unknown;
+}
+
+/** Reads an up message from whatever a page sent; null when it is not one. */
+export function parseUpMessage(raw: unknown): UpMessage | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const m = raw as Record<string, unknown>;
+  if (typeof m.member !== 'string' || m.member.length === 0 || m.member.length > 100) return null;
+  if (m.t === 'msg') return { t: 'msg', member: m.member, payload: m.payload };
+  if (m.t === 'req' && Number.isSafeInteger(m.id)) return { t: 'req', id: m.id as number, member: m.member, payload: m.payload };
+  return null;
+}

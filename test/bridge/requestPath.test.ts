@@ -1,0 +1,165 @@
+// The request path end to end, in real Chromium: a page of the application's
+// own files asks the core through `zelkin`, and the core checks and answers.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createDispatch } from '../../bridge/dispatch';
+import type { Dispatch } from '../../bridge/dispatch';
+import { createBrowserPlatform } from '../../main/platform/browser';
+import type { BrowserPlatform } from '../../main/platform/browser';
+import type { SimWindow } from '../../main/platform/browser/windows';
+import { PROOF, prepareProof } from '../fixtures/proof/interface';
+import { bundleForTest } from '../support/bundle';
+import { chromiumPath } from '../support/chromium';
+import { useTempDirs } from '../support/tempDir';
+
+const tempDir = useTempDirs();
+const PAGE = 'test/fixtures/proof/index.html';
+
+let platform: BrowserPlatform;
+let dispatch: Dispatch;
+const logged: Array<{ level: string; values: unknown[] }> = [];
+const notes: unknown[] = [];
+
+beforeAll(() => {
+  platform = createBrowserPlatform({
+    dataDir: mkdtempSync(join(tmpdir(), 'zelkin-bridge-')),
+    headless: true,
+    chromiumPath: chromiumPath(),
+    initScript: bundleForTest(join(__dirname, '../fixtures/proof/init.ts'), 'page'),
+    windowSides: { proof: prepareProof },
+  });
+  dispatch = createDispatch(platform.windows, {
+    interfaces: [PROOF],
+    log: {
+      warn: (...values) => logged.push({ level: 'warn', values }),
+      error: (...values) => logged.push({ level: 'error', values }),
+    },
+  });
+  dispatch.handle({
+    echo: (payload) => ({ ok: true, echoed: (payload as { text: unknown }).text }),
+    // Pushes while it runs, some before and some after an await, then answers.
+    work: async (payload, { window }) => {
+      const count = Number((payload as { count: unknown }).count);
+      dispatch.push(window, 'onProgress', 1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      for (let step = 2; step <= count; step++) dispatch.pushAll('onProgress', step);
+      return { ok: true, steps: count };
+    },
+    explode: () => {
+      throw new Error('handler blew up');
+    },
+    note: (payload, { window }) => void notes.push({ payload, window: window.id }),
+  });
+});
+
+afterAll(async () => {
+  platform.app.quit();
+  await platform.sim.whenQuit;
+});
+
+async function openProofWindow(): Promise<SimWindow> {
+  const win = platform.windows.create({
+    kind: 'card',
+    bounds: { x: 0, y: 0, width: 400, height: 300 },
+    page: PAGE,
+    bridge: 'proof',
+    args: ['--zelkin-locale=de-AT'],
+  });
+  await win.whenLoaded();
+  return win;
+}
+
+const refusals = (): unknown[][] => logged.filter((l) => l.level === 'warn' && l.values[0] === '[bridge] refused:').map((l) => l.values);
+
+describe('request path', () => {
+  test('a request is answered, a one-way message arrives, and the local member comes from the window side', async () => {
+    const win = await openProofWindow();
+    const page = win.page!;
+    expect(await page.evaluate(() => (window as any).zelkin.echo('hello'))).toEqual({ ok: true, echoed: 'hello' });
+    expect(await page.evaluate(() => (window as any).zelkin.locale)).toBe('de-AT');
+    await page.evaluate(() => (window as any).zelkin.note(42));
+    await expect.poll(() => notes).toEqual([{ payload: '42', window: win.id }]);
+    // zelkin cannot be replaced by the page.
+    expect(await page.evaluate(() => Object.getOwnPropertyDescriptor(window, 'zelkin')?.writable)).toBe(false);
+    win.close();
+  });
+
+  test('every push made while the handler runs reaches the page before the answer', async () => {
+    const win = await openProofWindow();
+    const seen = await win.page!.evaluate(async () => {
+      const zelkin = (window as any).zelkin;
+      const order: string[] = [];
+      zelkin.onProgress((step: number) => order.push(`push ${step}`));
+      const answer = await zelkin.work(4);
+      order.push(`answer ${answer.steps}`);
+      return order;
+    });
+    expect(seen).toEqual(['push 1', 'push 2', 'push 3', 'push 4', 'answer 4']);
+    // The page's own script saw the same pushes, as DOM text.
+    expect(await win.page!.locator('#seen li').allTextContents()).toEqual(['progress 1', 'progress 2', 'progress 3', 'progress 4']);
+    win.close();
+  });
+
+  test('a handler that throws fails that request only; the core answers the next one', async () => {
+    const win = await openProofWindow();
+    const outcome = await win.page!.evaluate(async () => {
+      const zelkin = (window as any).zelkin;
+      const failed = await zelkin.explode().then(
+        () => 'answered',
+        (error: Error) => `failed: ${error.message}`,
+      );
+      return { failed, next: await zelkin.echo('still here') };
+    });
+    expect(outcome).toEqual({ failed: 'failed: handler blew up', next: { ok: true, echoed: 'still here' } });
+    expect(logged.some((l) => l.level === 'error' && l.values[0] === '[bridge] explode failed:')).toBe(true);
+    win.close();
+  });
+
+  test.each([
+    ['a member the interface lacks', { t: 'req', id: 9001, member: 'deleteEverything', payload: null }, 'proof has no request deleteEverything'],
+    ['an event named as a request', { t: 'req', id: 9002, member: 'onProgress', payload: null }, 'proof has no request onProgress'],
+    ['a request named as a one-way message', { t: 'msg', member: 'echo', payload: 'x' }, 'proof has no message echo'],
+    ['a malformed message', { t: 'req', id: 'x', member: 'echo' }, 'malformed message'],
+  ])('%s is refused and logged, and no handler runs', async (_name, raw, reason) => {
+    const win = await openProofWindow();
+    const before = refusals().length;
+    // What `zelkin` never sends, straight onto the binding.
+    await win.page!.evaluate((message) => (window as any).__zelkinSend(message), raw);
+    await expect.poll(() => refusals().length).toBe(before + 1);
+    expect(refusals().at(-1)![1]).toBe(reason);
+    expect(notes.filter((n) => (n as { payload: unknown }).payload === 'x')).toEqual([]);
+    const posted = win.state.posted as Array<{ t: string; id?: unknown; ok?: boolean; error?: string }>;
+    if (raw.t === 'req' && 'id' in raw && typeof raw.id === 'number') expect(posted.at(-1)).toEqual({ t: 'ans', id: raw.id, ok: false, error: 'refused' });
+    win.close();
+  });
+
+  test('a page that is not one of the application files is refused, even in a known window', async () => {
+    const win = await openProofWindow();
+    const outside = join(tempDir(), 'outside.html');
+    writeFileSync(outside, '<!doctype html><title>elsewhere</title>');
+    await win.page!.goto(pathToFileURL(outside).href);
+    const result = await win.page!.evaluate(() =>
+      (window as any).zelkin.echo('let me in').then(
+        () => 'answered',
+        (error: Error) => `failed: ${error.message}`,
+      ),
+    );
+    expect(result).toBe('failed: refused');
+    expect(refusals().at(-1)![1]).toBe('not an application page');
+    win.close();
+  });
+
+  test('pushes reach only windows whose interface has the event; pageless windows record them', async () => {
+    const bare = platform.windows.create({ kind: 'overlay', bounds: { x: 1, y: 2, width: 3, height: 4 }, page: null, bridge: 'proof' });
+    const none = platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: 1, height: 1 }, page: null, bridge: null });
+    dispatch.pushAll('onOther', { n: 1 });
+    dispatch.pushAll('onUnknown', { n: 2 });
+    expect(bare.state.posted).toEqual([{ t: 'push', event: 'onOther', payload: { n: 1 } }]);
+    expect(none.state.posted).toEqual([]);
+    bare.close();
+    none.close();
+  });
+});
