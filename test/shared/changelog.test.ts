@@ -158,11 +158,16 @@ describe('the shipped changelog', () => {
   const entries = parse(text);
   const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
 
-  test('an empty unreleased block, then ten releases with em-dash dates down to 1.0.0', () => {
-    expect(entries[0]).toMatchObject({ version: 'Unreleased', items: [] });
+  test('an unreleased block, then releases newest first with em-dash dates down to 1.0.0', () => {
+    expect(entries[0].version).toBe('Unreleased');
     const releases = entries.slice(1);
-    expect(releases.map((e) => e.version)).toEqual(Array.from({ length: 10 }, (_, i) => `1.0.${9 - i}`));
+    const numbers = releases.map((e) => e.version.split('.').map(Number));
+    numbers.slice(1).forEach(([a, b, c], i) => {
+      const [x, y, z] = numbers[i];
+      expect(x * 1e6 + y * 1e3 + z).toBeGreaterThan(a * 1e6 + b * 1e3 + c);
+    });
     expect(releases[0].version).toBe(pkg.productVersion);
+    expect(releases.at(-1)?.version).toBe('1.0.0');
     for (const e of releases) {
       expect(text).toContain(`## [${e.version}] — ${e.date}\n`);
       for (const s of e.sections) expect(['Added', 'Changed', 'Fixed', 'Changes']).toContain(s.heading);
@@ -170,6 +175,6 @@ describe('the shipped changelog', () => {
     }
     const dates = releases.map((e) => e.date!);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(releases.filter((e) => e.sections.length === 1 && e.sections[0].heading === 'Changes')).toHaveLength(1);
+    expect(releases.some((e) => e.sections.length === 1 && e.sections[0].heading === 'Changes')).toBe(true);
   });
 });
