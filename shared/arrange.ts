@@ -21,32 +21,42 @@ function timeOf(task: ArrangeableTask): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-function byOrder(a: ArrangeableTask, b: ArrangeableTask): number {
-  return orderOf(a) - orderOf(b);
+// Times and orders are read once per task, not at every comparison: the panel
+// arranges every section at each redraw.
+interface Entry<T> {
+  task: T;
+  order: number;
+  time: number | null;
+  index: number;
 }
 
-/** Time order of two unplaced tasks; 0 leaves them as they stand (the sorts are stable). */
-function byTime(a: ArrangeableTask, b: ArrangeableTask): number {
-  const ta = timeOf(a);
-  const tb = timeOf(b);
-  if (ta !== null && tb !== null && ta !== tb) return ta - tb;
-  if (ta !== null && tb === null) return -1;
-  if (ta === null && tb !== null) return 1;
+function byOrder<T>(a: Entry<T>, b: Entry<T>): number {
+  return a.order - b.order || a.index - b.index;
+}
+
+/** Time order of two unplaced tasks; equal ones keep their stored position. */
+function byTime<T>(a: Entry<T>, b: Entry<T>): number {
+  if (a.time !== null && b.time !== null && a.time !== b.time) return a.time - b.time;
+  if (a.time !== null && b.time === null) return -1;
+  if (a.time === null && b.time !== null) return 1;
   return byOrder(a, b);
 }
 
 /** One section's open tasks in display order, as a new list; the input is left as it was. */
 export function arrange<T extends ArrangeableTask>(tasks: readonly T[] | null | undefined): T[] {
   if (!Array.isArray(tasks)) return [];
-  const ranked = [...tasks].sort(byOrder);
-  const flowing = ranked.filter((task) => task.placed !== true).sort(byTime);
-  const slots: (T | undefined)[] = new Array(ranked.length);
-  ranked.forEach((task, rank) => {
-    if (task.placed === true) slots[rank] = task;
+  const ranked = tasks
+    .map((task, index): Entry<T> => ({ task, order: orderOf(task), time: timeOf(task), index }))
+    .sort(byOrder);
+  ranked.forEach((entry, rank) => {
+    entry.index = rank;
   });
+  const flowing = ranked.filter((entry) => entry.task.placed !== true).sort(byTime);
+  const slots: (T | undefined)[] = new Array(ranked.length);
+  for (const entry of ranked) if (entry.task.placed === true) slots[entry.index] = entry.task;
   let next = 0;
   for (let i = 0; i < slots.length; i++) {
-    if (slots[i] === undefined) slots[i] = flowing[next++];
+    if (slots[i] === undefined) slots[i] = flowing[next++].task;
   }
   return slots as T[];
 }

@@ -53,14 +53,17 @@ function renumber(tasks: readonly Task[]): void {
  * with an "archived" tombstone, and keeps the newest buckets. Answers the count.
  */
 export function archiveCompleted(data: TaskData, endingKey: DayKey, now: number, by: string): number {
-  const tasks = Array.isArray(data.tasks) ? data.tasks : [];
-  const finished = tasks.filter((task) => task.done === true && !isSeries(task));
+  const kept: Task[] = [];
+  const finished: Task[] = [];
+  for (const task of Array.isArray(data.tasks) ? data.tasks : []) {
+    (task.done === true && !isSeries(task) ? finished : kept).push(task);
+  }
   if (finished.length === 0) return 0;
-  const filed = new Set(finished);
-  data.tasks = tasks.filter((task) => !filed.has(task));
-  const deletedAt = isoOf(now);
+  data.tasks = kept;
   const graves = tombstonesOf(data);
-  for (const task of finished) graves.push(tombstone(task.id, 'task', 'archived', by, deletedAt));
+  // One record made by `tombstone`, copied per task: they differ only in the id.
+  const grave = tombstone('', 'task', 'archived', by, now);
+  for (const task of finished) graves.push({ ...grave, id: task.id });
   const archive: ArchiveBucket[] = Array.isArray(data.archive) ? data.archive : [];
   let bucket = archive.find((b) => b && b.date === endingKey);
   if (!bucket) {
@@ -118,20 +121,22 @@ export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: numb
   const iso = isoOf(now);
   if (!Array.isArray(data.tasks)) data.tasks = [];
   if (instances.length > 0) {
-    // The largest order per section, found once rather than per occurrence.
-    const largest = new Map<string, number>();
+    // The largest order per section, found in one pass rather than per occurrence.
+    const largest = new Map<string, Record<string, number>>();
+    for (const occurrence of instances) largest.set(occurrence.listId, Object.create(null));
     for (const task of data.tasks) {
-      if (isSeries(task)) continue;
-      const key = sectionKey(task.listId, task.day);
-      largest.set(key, Math.max(largest.get(key) ?? -Infinity, orderOf(task)));
+      const sections = largest.get(task.listId);
+      if (!sections || isSeries(task)) continue;
+      const order = orderOf(task);
+      if (!(task.day in sections) || sections[task.day] < order) sections[task.day] = order;
     }
     const stamps = orderStampsOf(data);
     for (const occurrence of instances) {
-      const key = sectionKey(occurrence.listId, occurrence.day);
-      const order = largest.has(key) ? (largest.get(key) as number) + 1 : 0;
-      largest.set(key, order);
+      const sections = largest.get(occurrence.listId)!;
+      const order = occurrence.day in sections ? sections[occurrence.day] + 1 : 0;
+      sections[occurrence.day] = order;
       data.tasks.push({ ...occurrence, order } as unknown as Task);
-      stamps[key] = iso;
+      stamps[sectionKey(occurrence.listId, occurrence.day)] = iso;
     }
   }
   if (endedMasterIds.length > 0) {
