@@ -15,11 +15,13 @@ const files = readdirSync(LOCALES).filter((name) => name.endsWith('.json'));
 const present = files.map((name) => name.slice(0, -'.json'.length));
 const raw = new Map(present.map((id) => [id, readFileSync(`${LOCALES}${id}.json`, 'utf8')]));
 
+const unreadable: string[] = [];
 function parse(id: string): unknown {
   try {
     return JSON.parse(raw.get(id)!);
   } catch (error) {
-    return `unreadable JSON: ${(error as Error).message}`;
+    unreadable.push(`${id}.json: ${(error as Error).message}`);
+    return null;
   }
 }
 const catalogues = Object.fromEntries(present.map((id) => [id, parse(id)]));
@@ -34,9 +36,12 @@ describe('catalogues in locales/', () => {
 
   test('every file is one of the languages, written as UTF-8 JSON without repeated keys', () => {
     expect(present.filter((id) => !EXPECTED.includes(id))).toEqual([]);
+    expect(unreadable).toEqual([]);
     for (const id of present) {
-      expect(typeof catalogues[id], `${id}.json`).toBe('object');
-      expect(duplicateKeys(raw.get(id)!), `${id}.json`).toEqual([]);
+      const text = raw.get(id)!;
+      // A byte-order mark or bytes that are not UTF-8 (read as U+FFFD) would reach the screen.
+      expect(text.startsWith('\uFEFF') || text.includes('\uFFFD'), `${id}.json is plain UTF-8`).toBe(false);
+      expect(duplicateKeys(text), `${id}.json`).toEqual([]);
     }
   });
 
