@@ -16,8 +16,8 @@ export function dataFolder(files: Record<string, string | object> = {}): string 
   return dir;
 }
 
-export function platformFor(dir: string, options: { credentials?: Record<string, string> } = {}): TestPlatform {
-  const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, credentials: options.credentials });
+export function platformFor(dir: string, options: { credentials?: Record<string, string>; os?: NodeJS.Platform } = {}): TestPlatform {
+  const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, credentials: options.credentials, os: options.os });
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   return platform;
 }
