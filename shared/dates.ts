@@ -78,11 +78,17 @@ export function keyToDate(key: DayKey): Date | null {
   return date;
 }
 
+function daysInMonth(y: number, m: number): number {
+  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
+}
+
 /** The key itself when it names a real calendar date, else null (2026-02-31 is refused). */
 export function normalizeKey(key: unknown): DayKey | null {
   const p = partsOf(key);
   if (!p) return null;
-  return keyOfUtc(utcDay(p[0], p[1], p[2])) === key ? (key as DayKey) : null;
+  const [y, m, d] = p;
+  return m >= 1 && m <= 12 && d >= 1 && d <= daysInMonth(y, m) ? (key as DayKey) : null;
 }
 
 /** The key n calendar days later (earlier for negative n); '' for a bad key or n. */

@@ -115,14 +115,26 @@ export function pluralForm(entry: unknown, count: number, lang: string): unknown
   return Object.hasOwn(entry, category) ? entry[category] : entry.other;
 }
 
-const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+const NAME = /^[A-Za-z0-9_]+$/;
 
 /** Fills `{name}` from the values; a placeholder without a value stays as written. */
 export function interpolate(text: string, values?: Values | null): string {
   if (!values) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) =>
-    Object.hasOwn(values, name) && values[name] !== undefined && values[name] !== null ? String(values[name]) : whole,
-  );
+  // A plain scan: texts are looked up at every redraw, and most hold one or two placeholders.
+  let out = '';
+  let at = 0;
+  for (let open = text.indexOf('{'); open !== -1; open = text.indexOf('{', open + 1)) {
+    const close = text.indexOf('}', open + 1);
+    if (close === -1) break;
+    const name = text.slice(open + 1, close);
+    if (!NAME.test(name) || !Object.hasOwn(values, name)) continue;
+    const value = values[name];
+    if (value === undefined || value === null) continue;
+    out += text.slice(at, open) + String(value);
+    at = close + 1;
+    open = close;
+  }
+  return at === 0 ? text : out + text.slice(at);
 }
 
 /** The text for a key in a language (the current one by default), filled in; the key itself when none. */

@@ -41,9 +41,14 @@ const SHAPES: readonly RegExp[] = [
 const OPENABLE = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)+(?::\d{2,5})?(?:[/?#]|$)/i;
 const HAS_SCHEME = /^https?:\/\//i;
 
+function isAsciiAlnum(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
 /** No address begins right after one of these (the domain of an e-mail, the middle of a name or path). */
-const BLOCKS_START = /[a-z0-9_@./-]/i;
-const STARTS = /[a-z0-9]/i;
+function blocksStart(code: number): boolean {
+  return isAsciiAlnum(code) || code === 95 /* _ */ || code === 64 /* @ */ || code === 46 /* . */ || code === 47 /* / */ || code === 45; /* - */
+}
 const SENTENCE_END = new Set(['.', ',', ';', ':', '!', '?', '…', "'", '"', '»', '”', '’']);
 const OPENER: Record<string, string> = { ')': '(', ']': '[', '}': '{' };
 
@@ -89,7 +94,7 @@ export function findLinks(input: unknown): FoundLink[] {
   if (!text.includes('.')) return found; // every shape that can open needs a dot
   let i = 0;
   while (i < text.length) {
-    if (!STARTS.test(text[i]) || (i > 0 && BLOCKS_START.test(text[i - 1]))) {
+    if (!isAsciiAlnum(text.charCodeAt(i)) || (i > 0 && blocksStart(text.charCodeAt(i - 1)))) {
       i++;
       continue;
     }

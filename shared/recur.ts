@@ -129,9 +129,16 @@ export function normalizeRule(value: unknown): RepeatRule | null {
   interval = Math.min(MAX_INTERVAL, Math.max(1, Math.floor(interval + 0.5)));
   let weekdays: number[] | null = null;
   if (every === 'week') {
-    const given = Array.isArray(value.weekdays) ? value.weekdays.map(readNumber) : [];
-    const kept = [...new Set(given.filter((d) => Number.isInteger(d) && d >= 0 && d <= 6))].sort((a, b) => a - b);
-    weekdays = kept.length > 0 ? kept : [weekdayOfNumber(dayNumberOf(start)!)];
+    let mask = 0;
+    if (Array.isArray(value.weekdays)) {
+      for (const entry of value.weekdays) {
+        const d = readNumber(entry);
+        if (Number.isInteger(d) && d >= 0 && d <= 6) mask |= 1 << d;
+      }
+    }
+    weekdays = [];
+    for (let d = 0; d < 7; d++) if (mask & (1 << d)) weekdays.push(d);
+    if (weekdays.length === 0) weekdays.push(weekdayOfNumber(dayNumberOf(start)!));
   }
   return { every, interval, weekdays, time: normalizeTime(value.time), start, until };
 }
@@ -319,11 +326,16 @@ interface LocaleWords {
   list: Intl.ListFormat | null;
   shortDate: Intl.DateTimeFormat | null;
   shortDateYear: Intl.DateTimeFormat | null;
+  // What the locale facility wrote before, by weekday mask, clock time and end date.
+  dayLists: Map<number, string>;
+  times: Map<string, string>;
+  dates: Map<string, string>;
 }
 
-// One set of names and formatters per language: a task row describes its rule
-// at every redraw.
+// One set of names, formatters and texts per language: a task row describes
+// its rule at every redraw, and the locale facility is the slow part.
 const localeWords = new Map<string, LocaleWords>();
+const MAX_CACHED_DATES = 512;
 
 function attempt<T>(make: () => T): T | null {
   try {
@@ -343,21 +355,50 @@ function wordsFor(lang: string): LocaleWords {
     list: attempt(() => new Intl.ListFormat(lang, { style: 'narrow', type: 'conjunction' })),
     shortDate: attempt(() => new Intl.DateTimeFormat(lang, { month: 'short', day: 'numeric' })),
     shortDateYear: attempt(() => new Intl.DateTimeFormat(lang, { month: 'short', day: 'numeric', year: 'numeric' })),
+    dayLists: new Map(),
+    times: new Map(),
+    dates: new Map(),
   };
   localeWords.set(lang, w);
   return w;
 }
 
-function joinDays(w: LocaleWords, names: string[]): string {
-  return attempt(() => w.list!.format(names)) ?? names.join(', ');
+/** The weekdays' names joined as the language lists them ("Monday, Wednesday, Friday"). */
+function dayList(w: LocaleWords, weekdays: number[]): string {
+  let mask = 0;
+  for (const d of weekdays) mask |= 1 << d;
+  let text = w.dayLists.get(mask);
+  if (text === undefined) {
+    const names = weekdays.map((d) => w.days[d]);
+    text = attempt(() => w.list!.format(names)) ?? names.join(', ');
+    w.dayLists.set(mask, text);
+  }
+  return text;
+}
+
+/** A rule's HH:MM as the language writes a clock time. */
+function clockText(w: LocaleWords, time: string): string {
+  let text = w.times.get(time);
+  if (text === undefined) {
+    text = formatTime(new Date(2000, 0, 1, Number(time.slice(0, 2)), Number(time.slice(3))));
+    w.times.set(time, text);
+  }
+  return text;
 }
 
 function shortDate(w: LocaleWords, key: DayKey, withYear: boolean): string {
+  const cacheKey = withYear ? `${key}+` : key;
+  let text = w.dates.get(cacheKey);
+  if (text !== undefined) return text;
   const date = keyToDate(key)!;
-  const text = attempt(() => (withYear ? w.shortDateYear! : w.shortDate!).format(date));
-  if (text) return text.replace(/[\u202f\u00a0]/g, ' ');
-  const base = `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}`;
-  return withYear ? `${base} ${date.getFullYear()}` : base;
+  text = attempt(() => (withYear ? w.shortDateYear! : w.shortDate!).format(date))?.replace(/[\u202f\u00a0]/g, ' ');
+  if (!text) {
+    const base = `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}`;
+    text = withYear ? `${base} ${date.getFullYear()}` : base;
+  }
+  if (w.dates.size >= MAX_CACHED_DATES) w.dates.clear();
+  w.dates.set(cacheKey, text);
+  return text;
 }
 
 function sameList(a: readonly number[], b: readonly number[]): boolean {
@@ -376,7 +417,7 @@ function cadenceOf(rule: RepeatRule, w: LocaleWords): string {
     if (count === 1) return speak('repeat.everyWeekday', null, 'Every weekday');
     return speak('repeat.everyNWeeksWeekdays', { count }, `Every ${count} weeks on weekdays`);
   }
-  const days = joinDays(w, weekdays.map((d) => w.days[d]));
+  const days = dayList(w, weekdays);
   if (count === 1) return speak('repeat.everyDays', { days }, `Every ${days}`);
   if (count === 2) return speak('repeat.everyOtherDays', { days }, `Every other ${days}`);
   return speak('repeat.everyNWeeksOn', { count, days }, `Every ${count} weeks on ${days}`);
@@ -394,7 +435,7 @@ export function describeRule(rule: unknown, now?: Date | number): string {
   const w = wordsFor(language());
   let text = cadenceOf(r, w);
   if (r.time !== null) {
-    const time = formatTime(new Date(2000, 0, 1, Number(r.time.slice(0, 2)), Number(r.time.slice(3))));
+    const time = clockText(w, r.time);
     text = speak('repeat.at', { cadence: text, time }, `${text} at ${time}`);
   }
   if (r.until !== null) {
