@@ -1,0 +1,84 @@
+// Tests that run the core in real child processes.
+import { beforeAll, expect, test } from 'vitest';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSync } from 'esbuild';
+import { bundleForTest } from '../../support/bundle';
+import { dataFolder } from '../store/harness';
+
+const root = new URL('../../../', import.meta.url).pathname;
+let driver: string;
+
+beforeAll(() => {
+  driver = bundleForTest(join(root, 'test/main/core/childDriver.ts'), 'node');
+});
+
+function parsesAsObject(path: string): boolean {
+  const value = JSON.parse(readFileSync(path, 'utf8'));
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+test('SIGKILL at random moments during a stream of saves never leaves an unparsable file', async () => {
+  const dir = dataFolder();
+  const rounds = 25;
+  for (let round = 0; round < rounds; round++) {
+    const child = spawn(process.execPath, [driver, 'saves', dir], { stdio: ['ignore', 'pipe', 'ignore'] });
+    await new Promise<void>((resolve, reject) => {
+      child.once('error', reject);
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('ready')) resolve();
+      });
+    });
+    await new Promise((r) => setTimeout(r, Math.random() * 120));
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGKILL');
+    await exited;
+    for (const name of ['data.json', 'settings.json']) {
+      const path = join(dir, name);
+      expect(existsSync(path), `${name} after round ${round}`).toBe(true);
+      expect(parsesAsObject(path), `${name} after round ${round}`).toBe(true);
+    }
+  }
+  expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
+}, 60_000);
+
+test('an exception thrown in a timer is logged once and the timer keeps ticking', () => {
+  const dir = dataFolder({ 'settings.json': { onboarding: { completedVersion: 3 } } });
+  const run = spawnSync(process.execPath, [driver, 'timer', dir], { encoding: 'utf8', timeout: 15_000 });
+  expect(run.status).toBe(0);
+  expect(run.stdout).toContain('ticks 3');
+  const log = readFileSync(join(dir, 'zelkin.log'), 'utf8');
+  expect(log.match(/\[error\] \[main\] uncaught exception: tick failed\nError: tick failed\n/g)).toHaveLength(1);
+});
+
+test('the Node entry starts, logs, and on SIGTERM writes what was unsaved and exits 0', async () => {
+  const out = join(root, 'dist/test/nodeMain.cjs');
+  buildSync({
+    entryPoints: [join(root, 'main/nodeMain.ts')],
+    outfile: out,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    external: ['electron', 'electron-updater', 'playwright-core'],
+    logLevel: 'error',
+  });
+  // An old token in the file makes the load itself leave the settings unsaved.
+  const dir = dataFolder({ 'settings.json': { account: { token: 'old-token' }, pet: { size: 1.3 } } });
+  const child = spawn(process.execPath, [out], { env: { ...process.env, ZELKIN_DATA_DIR: dir }, stdio: 'ignore' });
+  const logPath = join(dir, 'zelkin.log');
+  const started = Date.now();
+  while (!(existsSync(logPath) && readFileSync(logPath, 'utf8').includes('migrated data'))) {
+    if (Date.now() - started > 10_000) throw new Error('the core did not start');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const code = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  expect(await code).toBe(0);
+  const settings = JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8'));
+  expect(settings.pet.size).toBe(1.3);
+  expect(settings.account).not.toHaveProperty('token');
+  expect(settings.onboarding.completedVersion).toBe(0);
+}, 30_000);
+
