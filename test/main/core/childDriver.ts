@@ -35,7 +35,7 @@ function minimalPlatform(): Platform {
       locale: () => 'en-US',
       os: () => 'linux',
     },
-  } as Platform;
+  } as unknown as Platform; // no windows: the pending steps create none
 }
 
 if (mode === 'saves') {
