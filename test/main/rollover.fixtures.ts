@@ -63,3 +63,22 @@ export function sectionIds(d: TaskData, listId: string, day: string): string[] {
     .sort((a, b) => a.order - b.order)
     .map((t) => t.id);
 }
+
+// ---- A real store over a temporary data folder, on a manual clock ----------
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { configureLog } from '../../main/log';
+import { createBrowserPlatform } from '../../main/platform/browser';
+import { init } from '../../main/store';
+
+export function storeAt(startMs: number, files: Record<string, unknown> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'zelkin-rollover-'));
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(join(dir, name), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+  }
+  const platform = createBrowserPlatform({ dataDir: dir, manualClock: { startMs } });
+  configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
+  const loaded = init(platform);
+  return { dir, platform, clock: platform.sim.clock!, ...loaded };
+}
