@@ -1,0 +1,203 @@
+// The platform for people's computers: Electron's main process. Loaded only
+// inside Electron (dist/electron/main.cjs); nothing under plain Node may import
+// it, since `require('electron')` there starts a binary download and throws.
+// Kept thin: each method maps onto one Electron call, and what logic there is
+// lives in modules the Node tests cover (credentialFile, the bridge).
+import { app, BrowserWindow, ipcMain, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
+import type { WebContents } from 'electron';
+import { isAbsolute, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
+import { createRealClock } from './clock';
+import { createCredentialFile } from './credentialFile';
+import type { Warn } from './credentialFile';
+import type { AppLifecycle, Bounds, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+
+export interface ElectronPlatformOptions {
+  /** Where warnings go (the core's log); never given a secret. */
+  warn: Warn;
+}
+
+export function createElectronPlatform(options: ElectronPlatformOptions): Platform {
+  const { warn } = options;
+
+  const lifecycle: AppLifecycle = {
+    whenReady: () => app.whenReady().then(() => undefined),
+    requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+    onSecondInstance: (listener) => void app.on('second-instance', (_event, argv) => listener(argv)),
+    quit: () => app.quit(),
+    onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
+    // Listening at all keeps Electron from quitting when the last window closes.
+    onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
+    relaunch() {
+      app.relaunch();
+      app.quit();
+    },
+    showAboutPanel({ name, version, build }) {
+      app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, version: build });
+      if (process.platform === 'darwin') app.showAboutPanel();
+    },
+    setAppUserModelId: (id) => app.setAppUserModelId(id),
+    hideDock: () => app.dock?.hide(),
+    isTrustedAccessibilityClient: (prompt) =>
+      process.platform === 'darwin' ? systemPreferences.isTrustedAccessibilityClient(prompt) : true,
+    isPackaged: () => app.isPackaged,
+    appPath: () => app.getAppPath(),
+    userDataPath: () => app.getPath('userData'),
+    locale: () => app.getSystemLocale(),
+    os: () => process.platform,
+  };
+
+  const credentials = createCredentialFile(
+    app.getPath('userData'),
+    {
+      // Linux without a keyring "encrypts" with a fixed key: that is no protection.
+      available: () =>
+        app.isReady() &&
+        safeStorage.isEncryptionAvailable() &&
+        !(process.platform === 'linux' && safeStorage.getSelectedStorageBackend() === 'basic_text'),
+      encrypt: (value) => safeStorage.encryptString(value),
+      decrypt: (data) => safeStorage.decryptString(data),
+    },
+    warn,
+  );
+
+  return {
+    kind: 'electron',
+    app: lifecycle,
+    power: { onResume: (listener) => void powerMonitor.on('resume', () => listener()) },
+    credentials,
+    clock: createRealClock(),
+    windows: createElectronWindows(warn),
+  };
+}
+
+function createElectronWindows(warn: Warn): Windows {
+  const open: PlatformWindow[] = [];
+  const byContents = new Map<number, PlatformWindow>();
+  const listeners: Array<(source: MessageSource, message: unknown) => void> = [];
+  let nextId = 1;
+  let sessionLocked = false;
+
+  ipcMain.on(IPC_UP, (event, message: unknown) => {
+    const window = byContents.get(event.sender.id);
+    if (!window) return void warn('[bridge] refused: unknown window');
+    const frame = event.senderFrame;
+    const source: MessageSource = { window, frameUrl: frame?.url ?? '', mainFrame: frame !== null && frame === event.sender.mainFrame };
+    for (const listener of listeners) listener(source, message);
+  });
+
+  const lockSession = (): void => {
+    if (sessionLocked) return;
+    sessionLocked = true;
+    session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
+    session.defaultSession.setPermissionCheckHandler(() => false);
+  };
+
+  const guard = (contents: WebContents): void => {
+    contents.on('will-navigate', (event) => event.preventDefault());
+    contents.on('will-redirect', (event) => event.preventDefault());
+    contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+    contents.on('will-attach-webview', (event) => event.preventDefault());
+  };
+
+  function create(o: WindowOptions): PlatformWindow {
+    lockSession();
+    const appPath = app.getAppPath();
+    const pagePath = o.page === null ? null : inside(appPath, o.page);
+    const overlay = o.kind === 'overlay';
+    const bw = new BrowserWindow({
+      ...o.bounds,
+      show: false,
+      frame: false,
+      transparent: true,
+      backgroundColor: '#00000000',
+      hasShadow: false,
+      resizable: o.resizable ?? false,
+      minWidth: o.minWidth,
+      minHeight: o.minHeight,
+      alwaysOnTop: overlay,
+      skipTaskbar: overlay,
+      focusable: o.focusable ?? true,
+      webPreferences: {
+        preload: o.bridge === null ? undefined : join(appPath, 'dist/electron', `preload-${o.bridge}.cjs`),
+        contextIsolation: true,
+        nodeIntegration: false,
+        // The preload reads the settings file and the app's own files before the first paint.
+        sandbox: false,
+        webSecurity: true,
+        spellcheck: false,
+        additionalArguments: o.args ?? [],
+      },
+    });
+    if (overlay) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    const contents = bw.webContents;
+    guard(contents);
+
+    // Posts wait for the page's load, as on the browser platform; order is kept.
+    let ready = pagePath === null;
+    const queued: unknown[] = [];
+    const loaded: Promise<void> =
+      pagePath === null
+        ? Promise.resolve()
+        : bw.loadFile(pagePath).then(() => {
+            ready = true;
+            for (const m of queued.splice(0)) if (!bw.isDestroyed()) contents.send(IPC_DOWN, m);
+          });
+    loaded.catch((error) => warn('[windows] page failed to load:', o.page, error));
+
+    const closed: Array<() => void> = [];
+    const id = nextId++;
+    const contentsId = contents.id;
+    const win: PlatformWindow = {
+      id,
+      kind: o.kind,
+      bridge: o.bridge,
+      pageUrl: pagePath === null ? null : pathToFileURL(pagePath).href,
+      whenLoaded: () => loaded,
+      isDestroyed: () => bw.isDestroyed(),
+      getBounds: () => bw.getBounds(),
+      setBounds: (b: Partial<Bounds>) => bw.setBounds(b),
+      isVisible: () => bw.isVisible(),
+      show: () => bw.show(),
+      showInactive: () => bw.showInactive(),
+      hide: () => bw.hide(),
+      focus: () => bw.focus(),
+      isFocused: () => bw.isFocused(),
+      setAlwaysOnTop: (on, level = 'floating') => (level === 'normal' ? bw.setAlwaysOnTop(on) : bw.setAlwaysOnTop(on, level)),
+      isAlwaysOnTop: () => bw.isAlwaysOnTop(),
+      setIgnoreMouseEvents: (ignore, mouse) => bw.setIgnoreMouseEvents(ignore, ignore && mouse?.forward ? { forward: true } : undefined),
+      post(message) {
+        if (bw.isDestroyed()) return;
+        if (ready) contents.send(IPC_DOWN, message);
+        else queued.push(message);
+      },
+      close: () => {
+        if (!bw.isDestroyed()) bw.destroy();
+      },
+      onClosed: (listener) => void closed.push(listener),
+      onFocusChange(listener) {
+        bw.on('focus', () => listener(true));
+        bw.on('blur', () => listener(false));
+      },
+    };
+    bw.on('closed', () => {
+      open.splice(open.indexOf(win), 1);
+      byContents.delete(contentsId);
+      for (const listener of closed) listener();
+    });
+    open.push(win);
+    byContents.set(contentsId, win);
+    if (o.show) bw.show();
+    return win;
+  }
+
+  return { create, all: () => [...open], onMessage: (listener) => void listeners.push(listener) };
+}
+
+function inside(appPath: string, page: string): string {
+  const abs = resolve(appPath, page);
+  const rel = relative(appPath, abs);
+  if (rel.startsWith('..') || isAbsolute(rel)) throw new Error(`page outside the app folder: ${page}`);
+  return abs;
+}

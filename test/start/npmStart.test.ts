@@ -1,0 +1,44 @@
+// `npm start` as a person runs it: a real child process on this machine (the
+// browser platform here, since Electron's binary is not downloaded).
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { useTempDirs } from '../support/tempDir';
+
+const root = join(__dirname, '../..');
+const tempDir = useTempDirs();
+
+function run(command: string, args: string[], env: Record<string, string>) {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => out, exited };
+}
+
+describe('npm start', () => {
+  test('starts on the browser platform, saying so; a second launch is refused; SIGTERM quits with exit 0', async () => {
+    const dataDir = tempDir();
+    const app = run('npm', ['start'], { ZELKIN_DATA_DIR: dataDir });
+    await expect.poll(() => existsSync(join(dataDir, 'instance.lock')), { timeout: 30_000, interval: 100 }).toBe(true);
+    expect(app.output()).toContain('running on the browser platform');
+
+    // A second launch on the same data folder is refused and ends at once, cleanly.
+    const second = run(process.execPath, ['scripts/start.mjs'], { ZELKIN_DATA_DIR: dataDir });
+    expect(await second.exited).toBe(0);
+
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    expect(existsSync(join(dataDir, 'instance.lock'))).toBe(false);
+    // The Node bundle never pulls in Electron.
+    expect(readFileSync(join(root, 'dist/node/main.cjs'), 'utf8')).not.toMatch(/require\(["']electron["']\)/);
+  });
+
+  test('without Chromium it says what to install and exits non-zero', async () => {
+    const app = run(process.execPath, ['scripts/start.mjs'], { ZELKIN_DATA_DIR: tempDir(), CHROMIUM_PATH: '/nonexistent/chromium' });
+    expect(await app.exited).not.toBe(0);
+    expect(app.output()).toMatch(/install Debian's "chromium".*CHROMIUM_PATH/);
+  });
+});
