@@ -64,8 +64,11 @@ export function archiveCompleted(data: TaskData, endingKey: DayKey, now: number,
   // One record made by `tombstone`, copied per task: they differ only in the id.
   const grave = tombstone('', 'task', 'archived', by, now);
   for (const task of finished) graves.push({ ...grave, id: task.id });
-  const archive: ArchiveBucket[] = Array.isArray(data.archive) ? data.archive : [];
-  let bucket = archive.find((b) => b && b.date === endingKey);
+  // Only this device writes the archive, but a hand-edited file must not stop the rollover.
+  const archive: ArchiveBucket[] = (Array.isArray(data.archive) ? data.archive : []).filter(
+    (b) => b !== null && typeof b === 'object' && typeof b.date === 'string',
+  );
+  let bucket = archive.find((b) => b.date === endingKey);
   if (!bucket) {
     bucket = { date: endingKey, tasks: [] };
     archive.push(bucket);

@@ -16,7 +16,7 @@ describe('archiveCompleted', () => {
       task({ id: 'b', done: true, listId: 'L2', day: 'tomorrow' }),
       master('m', {}, { done: true }),
     ]);
-    d.archive = [{ date: '2026-03-08', tasks: [] }];
+    d.archive = [{ date: '2026-03-08', tasks: [] }, null as never]; // a stray entry of a hand-edited file
     expect(archiveCompleted(d, '2026-03-09', NOW, 'dev-1')).toBe(2);
     expect(d.tasks.map((t) => t.id)).toEqual(['open', 'm']);
     expect(d.archive.map((b) => [b.date, b.tasks.map((t) => t.id)])).toEqual([
