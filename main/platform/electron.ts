@@ -33,10 +33,8 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       app.relaunch();
       app.quit();
     },
-    showAboutPanel({ name, version, build }) {
-      app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, version: build });
-      if (process.platform === 'darwin') app.showAboutPanel();
-    },
+    showAboutPanel: ({ name, version, build }) =>
+      app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, version: build }),
     setAppUserModelId: (id) => app.setAppUserModelId(id),
     hideDock: () => app.dock?.hide(),
     isTrustedAccessibilityClient: (prompt) =>

@@ -32,7 +32,10 @@ export interface AppLifecycle {
   onWindowAllClosed(listener: () => void): void;
   /** Starts a fresh copy of the app and quits this one. */
   relaunch(): void;
-  /** Shows the system's about panel (macOS) with the shown version; a no-op elsewhere. */
+  /**
+   * Gives the system's about panel its name and versions (macOS shows it from the
+   * app menu); it does not open the panel.
+   */
   showAboutPanel(options: { name: string; version: string; build: string }): void;
   /** Windows groups notifications and taskbar entries by this id. */
   setAppUserModelId(id: string): void;
