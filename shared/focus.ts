@@ -28,7 +28,7 @@ export interface FocusableTask {
 }
 
 /** Stamps the named fields of a task at an instant (the store's `stamp`). */
-export type StampFn = (task: any, fields: string[], now: Instant) => unknown;
+export type StampFn = (task: FocusableTask, fields: string[], now: Instant) => unknown;
 
 function msOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -39,8 +39,8 @@ const focused = (id: string, since: number, checkIn: number | null = since, extr
 // Records which tasks were stamped, with what, like the store's stamp does.
 function recorder() {
   const calls: { id: string; fields: string[]; now: unknown }[] = [];
-  const stamp = (task: Task, fields: string[], now: unknown) => {
-    calls.push({ id: task.id, fields, now });
+  const stamp = (task: { id?: unknown }, fields: string[], now: unknown) => {
+    calls.push({ id: String(task.id), fields, now });
     return task;
   };
   return { calls, stamp };
