@@ -48,8 +48,10 @@ beforeAll(() => {
       for (let step = 2; step <= count; step++) dispatch.pushAll('onProgress', step);
       return { ok: true, steps: count };
     },
-    explode: () => {
-      throw new Error('handler blew up');
+    // Throws at once, or rejects after an await.
+    explode: (payload) => {
+      if (!(payload as { later: boolean }).later) throw new Error('handler blew up');
+      return new Promise((_resolve, reject) => setTimeout(() => reject(new Error('handler gave up')), 10));
     },
     note: (payload, { window }) => void notes.push({ payload, window: window.id }),
   });
@@ -103,17 +105,19 @@ describe('request path', () => {
     win.close();
   });
 
-  test('a handler that throws fails that request only; the core answers the next one', async () => {
+  test('a handler that throws or rejects fails that request only; the core answers the next one', async () => {
     const win = await openProofWindow();
     const outcome = await win.page!.evaluate(async () => {
       const zelkin = (window as any).zelkin;
-      const failed = await zelkin.explode().then(
-        () => 'answered',
-        (error: Error) => `failed: ${error.message}`,
-      );
+      const outcomeOf = (p: Promise<unknown>) =>
+        p.then(
+          () => 'answered',
+          (error: Error) => `failed: ${error.message}`,
+        );
+      const failed = [await outcomeOf(zelkin.explode()), await outcomeOf(zelkin.explode(true))];
       return { failed, next: await zelkin.echo('still here') };
     });
-    expect(outcome).toEqual({ failed: 'failed: handler blew up', next: { ok: true, echoed: 'still here' } });
+    expect(outcome).toEqual({ failed: ['failed: handler blew up', 'failed: handler gave up'], next: { ok: true, echoed: 'still here' } });
     expect(logged.some((l) => l.level === 'error' && l.values[0] === '[bridge] explode failed:')).toBe(true);
     win.close();
   });

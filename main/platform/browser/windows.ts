@@ -10,7 +10,7 @@ import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/pro
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
-import type { Bounds, MessageSource, PlatformWindow, TopLevel, WindowKind, WindowOptions, Windows } from '../types';
+import type { Bounds, MessageSource, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
 
 export type { WindowSidePreparer };
@@ -178,7 +178,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
 
     const win: SimWindow = {
       id,
-      kind: windowOptions.kind as WindowKind,
+      kind: windowOptions.kind,
       bridge: windowOptions.bridge,
       pageUrl,
       state,
