@@ -47,56 +47,72 @@ type Kind = 'plain' | 'cjkHour' | 'zhHour' | 'koHour' | 'hindi' | 'schedule' | '
 interface ClockForm {
   kind: Kind;
   re: RegExp;
+  /** A cheap test that the text could hold the form at all. */
+  could: (text: string) => boolean;
 }
 
-// Global patterns are only ever iterated through matchAll, which works on its
-// own copy, so no scanning position is shared between calls.
-function form(kind: Kind, source: string): ClockForm {
-  return { kind, re: new RegExp(source, 'gi') };
+const HAS_DIGIT = /\d/;
+const withDigit = (text: string) => HAS_DIGIT.test(text);
+const containing = (marks: readonly string[]) => (text: string) => marks.some((m) => text.includes(m));
+const matching = (re: RegExp) => (text: string) => re.test(text);
+
+// The shared patterns are not global: exec finds the leftmost match and keeps
+// no position. Scanning on past a refused match uses a copy made for that call.
+function form(kind: Kind, source: string, could: (text: string) => boolean = withDigit): ClockForm {
+  return { kind, re: new RegExp(source, 'i'), could };
 }
 
 /** The forms in the order they are tried; the first accepted match anywhere wins. */
 export const CLOCK_FORMS: readonly ClockForm[] = [
   // 1: 14:30, 2:30 pm, at 9:15, um 16:30 Uhr, 16:30に
-  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2}):(?<m>\\d{2})(?!\\d)(?:\\s*${MERIDIEM})?${SUFFIX}`),
+  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2}):(?<m>\\d{2})(?!\\d)(?:\\s*${MERIDIEM})?${SUFFIX}`, matching(/\d:\d/)),
   // 2: um 16.30, om 9.15 uur
-  form('plain', `${EDGE_BEFORE}${AT}(?<h>\\d{1,2})\\.(?<m>\\d{2})(?!\\d)${SUFFIX}`),
+  form('plain', `${EDGE_BEFORE}${AT}(?<h>\\d{1,2})\\.(?<m>\\d{2})(?!\\d)${SUFFIX}`, matching(/\d\.\d/)),
   // 3: 16.30 Uhr, 9.15h
-  form('plain', `${EDGE_BEFORE}(?<h>\\d{1,2})\\.(?<m>\\d{2})\\s*(?:uhr|uur|h)${EDGE_AFTER}`),
+  form('plain', `${EDGE_BEFORE}(?<h>\\d{1,2})\\.(?<m>\\d{2})\\s*(?:uhr|uur|h)${EDGE_AFTER}`, matching(/\d\.\d/)),
   // 4: 16h, 16h30, à 4h, às 9h
-  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2})\\s?h(?<m>\\d{2})?${EDGE_AFTER}`),
+  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2})\\s?h(?<m>\\d{2})?${EDGE_AFTER}`, matching(/\d\s?h/i)),
   // 5: 16 Uhr, 4 o'clock
-  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2})\\s*(?:uhr|o'clock|oclock)${EDGE_AFTER}`),
+  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2})\\s*(?:uhr|o'clock|oclock)${EDGE_AFTER}`, matching(/uhr|clock/i)),
   // 6: om 4 uur, à 4 heures
-  form('plain', `${EDGE_BEFORE}${AT}(?<h>\\d{1,2})\\s*${alternation(['uur', 'heure', 'heures', 'hora', 'horas', 'ore'])}${EDGE_AFTER}`),
+  form(
+    'plain',
+    `${EDGE_BEFORE}${AT}(?<h>\\d{1,2})\\s*${alternation(['uur', 'heure', 'heures', 'hora', 'horas', 'ore'])}${EDGE_AFTER}`,
+    matching(/uur|heure|hora|ore/i),
+  ),
   // 7: 4時, 16時30分, 4時半
   form(
     'cjkHour',
     `(?<h>${CJK_NUMBER})\\s*時(?!間)(?:\\s*(?<half>半)|\\s*(?<m>${CJK_NUMBER})\\s*分)?(?:に|から|頃|ごろ|まで)?`,
+    containing(['時']),
   ),
   // 8: 4点, 4点半, 四点一刻, 16点30分
   form(
     'zhHour',
     `(?<h>${CJK_NUMBER})\\s*[点點](?<bell>[钟鐘])?(?:\\s*(?<half>半)|\\s*(?<quarter>一刻|三刻)|\\s*(?<m>${CJK_NUMBER})\\s*分?)?`,
+    containing(['点', '點']),
   ),
   // 9: 4시, 4시 30분, 네 시 반
   form(
     'koHour',
     `(?<h>${CJK_NUMBER}|${KO_NUMBER})\\s*시(?!간)(?:\\s*(?<half>반)|\\s*(?<m>\\d{1,2})\\s*분)?(?:에|까지|쯤|부터)?(?![\\uAC00-\\uD7A3])`,
+    containing(['시']),
   ),
   // 10: 4 बजे, साढ़े 4 बजे
   form(
     'hindi',
     `${EDGE_BEFORE}(?:(?<pre>${alternation(['साढ़े', 'सवा', 'पौने'])})\\s+)?(?<h>\\d{1,2}|${HI_NUMBER})(?::(?<m>\\d{2}))?\\s+बजे(?:\\s+(?:को|तक))?${EDGE_AFTER}`,
+    containing(['बजे']),
   ),
   // 11: 2pm, 2 PM, at 2pm
-  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2})\\s*${MERIDIEM}`),
+  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2})\\s*${MERIDIEM}`, matching(/\d\s*[ap]\.?m/i)),
   // 12: at 1600, 1600h, demain 1600
   form(
     'schedule',
     `${EDGE_BEFORE}(?:${AT})?(?<![\\d$€£¥#/.,:+\\-])(?<digits>\\d{3,4})` +
       `(?:\\s*(?<unit>${alternation(['h', 'hr', 'hrs', 'hours', 'uhr', 'uur', 'horas', 'heures'])})${EDGE_AFTER})?` +
       `(?![\\d.,:/%€$]|[${LETTER_CLASS}])`,
+    matching(/\d{3}/),
   ),
   // 13: noon and midnight
   form(
@@ -104,6 +120,7 @@ export const CLOCK_FORMS: readonly ClockForm[] = [
     `${EDGE_BEFORE}(?:(?:${alternation([...ANY_AT, 'ce', 'al', 'ao', 'a'])})\\s+)?(?<word>${alternation([...NOON_WORDS, ...MIDNIGHT_WORDS])})${EDGE_AFTER}` +
       `|${EDGE_BEFORE}(?:à|a|ce|vers|pour|dès)\\s+(?<midi>midi)${EDGE_AFTER}` +
       `|(?<asian>正午|정오|자정|午夜)`,
+    matching(/noon|midday|midnight|minuit|medi|meio|meia|mezz|mitter|midder|midi|आधी|正午|정오|자정|午夜/i),
   ),
   // 14: a las 4, alle 9, um 4, at 2
   form('bare', `${EDGE_BEFORE}${AT}(?<h>\\d{1,2})(?!\\s*[:.\\d])(?!\\s*[ap]\\.?m\\.?(?![A-Za-z]))${EDGE_AFTER}`),
@@ -137,9 +154,9 @@ function looksLikeCount(text: string, end: number, hour: number): boolean {
   return e - t >= 3 && (last === 's' || last === 'S' || last === 'x' || last === 'X');
 }
 
-function readMatch(kind: Kind, m: RegExpMatchArray, ctx: ClockContext, text: string): ClockReading | null {
+function readMatch(kind: Kind, m: RegExpExecArray, ctx: ClockContext, text: string): ClockReading | null {
   const g = m.groups ?? {};
-  const start = m.index ?? 0;
+  const start = m.index;
   const range = { start, end: start + m[0].length };
   let hour: number;
   let minute = 0;
@@ -218,8 +235,16 @@ const LONE_HOUR = /^\s*(\d{1,2})\s*$/;
 
 /** The clock time of the search text, or null. */
 export function findClock(text: string, ctx: ClockContext): ClockReading | null {
-  for (const { kind, re } of CLOCK_FORMS) {
-    for (const m of text.matchAll(re)) {
+  for (const { kind, re, could } of CLOCK_FORMS) {
+    if (!could(text)) continue;
+    let m = re.exec(text);
+    if (!m) continue;
+    const first = readMatch(kind, m, ctx, text);
+    if (first) return first;
+    // A refused match: go on from its end, left to right, without overlap.
+    const scan = new RegExp(re.source, 'gi');
+    scan.lastIndex = m.index + m[0].length;
+    while ((m = scan.exec(text)) !== null) {
       const reading = readMatch(kind, m, ctx, text);
       if (reading) return reading;
     }

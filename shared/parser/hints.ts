@@ -18,7 +18,7 @@ const BEFORE_HINDI_NUMBER =
   `(?=\\s*(?:${CJK_NUMBER_START}|${alternation(KOREAN_NUMBER_WORDS)}` +
   `|${alternation(['साढ़े', 'सवा', 'पौने', ...HINDI_NUMBER_WORDS])}${EDGE_AFTER}))`;
 
-function hintPattern(kind: PartKind): RegExp {
+function hintSource(kind: PartKind): string {
   const latin = HINTS.latin[kind];
   const asian = HINTS.beforeNumber[kind].filter((w) => !DEVANAGARI.test(w));
   const hindi = HINTS.beforeNumber[kind].filter((w) => DEVANAGARI.test(w));
@@ -26,19 +26,17 @@ function hintPattern(kind: PartKind): RegExp {
   if (latin.length) branches.push(`${EDGE_BEFORE}${alternation(latin)}${EDGE_AFTER}`);
   if (asian.length) branches.push(`${alternation(asian)}${BEFORE_NUMBER}`);
   if (hindi.length) branches.push(`${EDGE_BEFORE}${alternation(hindi)}${BEFORE_HINDI_NUMBER}`);
-  return new RegExp(branches.join('|'), 'i');
+  return `(?<${kind}>${branches.join('|')})`;
 }
 
-const HINT_RES: readonly [PartKind, RegExp][] = (['am', 'pm', 'night'] as const).map((k) => [k, hintPattern(k)]);
+// One pattern for the three kinds: the leftmost hint wins, and at one place
+// the branches are tried am, then pm, then night.
+const HINT_RE = new RegExp((['am', 'pm', 'night'] as const).map(hintSource).join('|'), 'i');
 
 /** The hint that starts earliest in the text (am, then pm, then night on equal starts), or null. */
 export function matchHint(text: string): HintMatch | null {
-  let best: HintMatch | null = null;
-  for (const [kind, re] of HINT_RES) {
-    const m = re.exec(text);
-    if (m && (best === null || m.index < best.range.start)) {
-      best = { kind, range: { start: m.index, end: m.index + m[0].length } };
-    }
-  }
-  return best;
+  const m = HINT_RE.exec(text);
+  if (!m) return null;
+  const kind: PartKind = m.groups?.am !== undefined ? 'am' : m.groups?.pm !== undefined ? 'pm' : 'night';
+  return { kind, range: { start: m.index, end: m.index + m[0].length } };
 }

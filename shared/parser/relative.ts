@@ -35,15 +35,22 @@ const REL_RE = new RegExp(
 const KO_NUMBER = alternation(KOREAN_NUMBER_WORDS);
 const HI_NUMBER = alternation(HINDI_NUMBER_WORDS);
 
-// Each Asian form: group 1 the amount, group 2 the unit word.
-const REL_ASIAN: readonly RegExp[] = [
-  new RegExp(`あと\\s*(${CJK_NUMBER})\\s*(分|時間)(?:後に|後|で)?`),
-  new RegExp(`(${CJK_NUMBER}|半)\\s*(分|時間)\\s*後(?:に|で)?`),
-  new RegExp(`(${CJK_NUMBER}|${KO_NUMBER})\\s*(분|시간)\\s*(?:후|뒤)에?`),
-  new RegExp(`(${CJK_NUMBER}|半)\\s*[个個]?\\s*(分钟|分鐘|小时|小時|钟头|鐘頭)\\s*(?:以后|以後|之后|之後|后|後)`),
-  new RegExp(
-    `${EDGE_BEFORE}(\\d{1,3}|${HI_NUMBER}|आधे|आधा)\\s*(मिनट|घंटे|घंटा|घण्टे|घण्टा)\\s*(?:में|बाद)${EDGE_AFTER}`,
-  ),
+// Each Asian form, with a word it cannot do without (a cheap test before the
+// pattern runs): group 1 the amount, group 2 the unit word.
+const REL_ASIAN: readonly { re: RegExp; mark: RegExp }[] = [
+  { mark: /あと/, re: new RegExp(`あと\\s*(${CJK_NUMBER})\\s*(分|時間)(?:後に|後|で)?`) },
+  { mark: /後/, re: new RegExp(`(${CJK_NUMBER}|半)\\s*(分|時間)\\s*後(?:に|で)?`) },
+  { mark: /[후뒤]/, re: new RegExp(`(${CJK_NUMBER}|${KO_NUMBER})\\s*(분|시간)\\s*(?:후|뒤)에?`) },
+  {
+    mark: /[后後]/,
+    re: new RegExp(`(${CJK_NUMBER}|半)\\s*[个個]?\\s*(分钟|分鐘|小时|小時|钟头|鐘頭)\\s*(?:以后|以後|之后|之後|后|後)`),
+  },
+  {
+    mark: /में|बाद/,
+    re: new RegExp(
+      `${EDGE_BEFORE}(\\d{1,3}|${HI_NUMBER}|आधे|आधा)\\s*(मिनट|घंटे|घंटा|घण्टे|घण्टा)\\s*(?:में|बाद)${EDGE_AFTER}`,
+    ),
+  },
 ];
 
 const HALVES = new Set(['半', 'आधे', 'आधा']);
@@ -74,7 +81,8 @@ export function matchRelative(text: string): RelativeMatch | null {
       return { minutes, range: { start: latin.index, end: latin.index + latin[0].length } };
     }
   }
-  for (const re of REL_ASIAN) {
+  for (const { re, mark } of REL_ASIAN) {
+    if (!mark.test(text)) continue;
     const m = re.exec(text);
     if (!m) continue;
     const minutes = asianMinutes(m);

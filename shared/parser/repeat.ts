@@ -64,7 +64,12 @@ type CadenceReader = (m: RegExpExecArray) => Omit<Cadence, 'range'> | null;
 interface CadencePattern {
   re: RegExp;
   read: CadenceReader;
+  /** A cheap test that the text could hold the pattern at all. */
+  could?: RegExp;
 }
+
+const HAS_EVERY = /every|each/i;
+const HAS_DAILY = /daily|weekly|everyday/i;
 
 function toNumber(count: string | undefined): number {
   if (count === undefined) return 1;
@@ -107,16 +112,19 @@ function edged(words: readonly string[], asian: readonly string[]): string {
 
 /** The cadence patterns in the order they are tried. */
 const CADENCE_PATTERNS: readonly CadencePattern[] = [
-  { re: new RegExp(`${EVERY}weekdays?\\b`, 'i'), read: fixed('week', WORKING_DAYS) },
+  { re: new RegExp(`${EVERY}weekdays?\\b`, 'i'), read: fixed('week', WORKING_DAYS), could: HAS_EVERY },
   {
     re: new RegExp(`${EVERY}(?:(?<n>other|${NUM})\\s+)?weeks?\\b`, 'i'),
+    could: HAS_EVERY,
     read: (m) => ({ every: 'week', interval: toNumber(m.groups?.n), weekdays: null }),
   },
   {
     re: new RegExp(`${EVERY}(?:(?<n>other|${NUM})\\s+)?days?\\b`, 'i'),
+    could: HAS_EVERY,
     read: (m) => ({ every: 'day', interval: toNumber(m.groups?.n), weekdays: null }),
   },
   {
+    could: HAS_EVERY,
     re: new RegExp(`${EVERY}(?<names>${EN_WEEKDAY}(?:\\s*(?:,|and|&|/|\\+)\\s*${EN_WEEKDAY})*)\\b`, 'i'),
     read: (m) => {
       const days = splitEnglishNames(m.groups?.names ?? '');
@@ -137,12 +145,12 @@ const CADENCE_PATTERNS: readonly CadencePattern[] = [
   },
   { re: new RegExp(edged(WORLD_WEEKLY, WORLD_WEEKLY_ASIAN), 'i'), read: fixed('week') },
   { re: new RegExp(edged(WORLD_DAILY, WORLD_DAILY_ASIAN), 'i'), read: fixed('day') },
-  { re: /\beveryday\b/i, read: fixed('day') },
+  { could: HAS_DAILY, re: /\beveryday\b/i, read: fixed('day') },
   // "daily" and "weekly" count only at an edge of the line ("check the daily report" is no repeat).
-  { re: /^\s*daily\b/i, read: fixed('day') },
-  { re: /\bdaily\s*$/i, read: fixed('day') },
-  { re: /^\s*weekly\b/i, read: fixed('week') },
-  { re: /\bweekly\s*$/i, read: fixed('week') },
+  { could: HAS_DAILY, re: /^\s*daily\b/i, read: fixed('day') },
+  { could: HAS_DAILY, re: /\bdaily\s*$/i, read: fixed('day') },
+  { could: HAS_DAILY, re: /^\s*weekly\b/i, read: fixed('week') },
+  { could: HAS_DAILY, re: /\bweekly\s*$/i, read: fixed('week') },
 ];
 
 const DURATION_RE = new RegExp(`\\bfor\\s+(?:the\\s+)?(?:next\\s+)?(?<n>${NUM})\\s+(?<unit>day|week|month)s?\\b`, 'i');
@@ -177,7 +185,8 @@ function matchBound(text: string): Bound | null {
 
 /** The repeat of a line: its cadence and, if any, its bound; null when the line names none. */
 export function matchRepeat(text: string): RepeatMatch | null {
-  for (const { re, read } of CADENCE_PATTERNS) {
+  for (const { re, read, could } of CADENCE_PATTERNS) {
+    if (could && !could.test(text)) continue;
     const m = re.exec(text);
     if (!m) continue;
     const found = read(m);

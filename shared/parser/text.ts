@@ -20,15 +20,22 @@ export function isLetterAt(text: string, i: number): boolean {
   return i >= 0 && i < text.length && LETTER_TEST.test(text[i]);
 }
 
-const SPACE_TEST = /\s/;
+/** Whether a UTF-16 code unit is whitespace, as \s of a regular expression reads it. */
+export function isSpaceCode(c: number): boolean {
+  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
 
 export function isSpaceAt(text: string, i: number): boolean {
-  return i >= 0 && i < text.length && SPACE_TEST.test(text[i]);
+  return i >= 0 && i < text.length && isSpaceCode(text.charCodeAt(i));
 }
 
 /** The first offset at or after i that is not whitespace. */
 export function skipSpaces(text: string, i: number): number {
-  while (i < text.length && SPACE_TEST.test(text[i])) i++;
+  while (i < text.length && isSpaceCode(text.charCodeAt(i))) i++;
   return i;
 }
 
@@ -52,7 +59,10 @@ export function decomposeNukta(text: string): string {
 }
 
 /** The lookup form of a word: lower-case, single spaces, nukta letters decomposed. */
+const HAS_SPACE = /\s/;
+
 export function canonicalWord(word: string): string {
+  if (!HAS_SPACE.test(word)) return decomposeNukta(word).toLowerCase();
   return decomposeNukta(word)
     .toLowerCase()
     .trim()

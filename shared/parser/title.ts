@@ -1,9 +1,8 @@
 // The title: the typed line without the words that were read, tidied so that
 // no dangling "at" or comma is left behind.
-import type { Range } from './text';
+import { isSpaceCode, type Range } from './text';
 
 const SEPARATORS = new Set([',', ';', ':', '-', '\u2013', '\u2014']);
-const SPACE = /\s/;
 
 /** Words that lead into a time and mean nothing once it is gone ("hold on 9pm" → "hold"). */
 export const TITLE_CONNECTORS: readonly string[] = [
@@ -11,21 +10,24 @@ export const TITLE_CONNECTORS: readonly string[] = [
 ];
 
 function isSeparator(ch: string | undefined): boolean {
-  return ch !== undefined && (SEPARATORS.has(ch) || SPACE.test(ch));
+  return ch !== undefined && (SEPARATORS.has(ch) || isSpaceCode(ch.charCodeAt(0)));
 }
 
 function collapseSpaces(text: string): string {
   let out = '';
+  let from = 0;
   let i = 0;
   while (i < text.length) {
-    if (SPACE.test(text[i]) && i + 1 < text.length && SPACE.test(text[i + 1])) {
-      while (i < text.length && SPACE.test(text[i])) i++;
-      out += ' ';
+    if (isSpaceCode(text.charCodeAt(i)) && i + 1 < text.length && isSpaceCode(text.charCodeAt(i + 1))) {
+      let j = i + 2;
+      while (j < text.length && isSpaceCode(text.charCodeAt(j))) j++;
+      out += text.slice(from, i) + ' ';
+      from = i = j;
     } else {
-      out += text[i++];
+      i++;
     }
   }
-  return out;
+  return from === 0 ? text : out + text.slice(from);
 }
 
 /**
@@ -49,18 +51,18 @@ function danglingTrailingStart(text: string): number {
 
 /** The typed line without every character of the ranges, tidied. */
 export function stripRanges(text: string, ranges: readonly Range[]): string {
-  const removed = new Uint8Array(text.length);
-  for (const r of ranges) for (let i = Math.max(0, r.start); i < Math.min(text.length, r.end); i++) removed[i] = 1;
+  // Ranges may overlap: a character covered twice is removed once.
+  const sorted = ranges
+    .map((r) => ({ start: Math.max(0, r.start), end: Math.min(text.length, r.end) }))
+    .filter((r) => r.end > r.start)
+    .sort((a, b) => a.start - b.start);
   let kept = '';
-  let from = -1;
-  for (let i = 0; i <= text.length; i++) {
-    const keep = i < text.length && removed[i] === 0;
-    if (keep && from < 0) from = i;
-    if (!keep && from >= 0) {
-      kept += text.slice(from, i);
-      from = -1;
-    }
+  let from = 0;
+  for (const r of sorted) {
+    if (r.start > from) kept += text.slice(from, r.start);
+    from = Math.max(from, r.end);
   }
+  kept += text.slice(from);
   let out = collapseSpaces(kept);
   out = out.slice(0, danglingTrailingStart(out));
   let lead = 0;
