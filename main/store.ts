@@ -32,7 +32,8 @@ import { loadAccountToken } from './accountToken';
 import * as log from './log';
 import type { Platform, TimerHandle } from './platform/types';
 import { deepMerge, isPlainObject } from './store/deepMerge';
-import { readJson, toFileText, writeAtomic } from './store/files';
+import { readJson, writeAtomic } from './store/files';
+import { prettyJson } from './store/prettyJson';
 import { defaultData, migrate, repairData } from './store/taskData';
 import { schedulePush } from './syncClient';
 
@@ -179,11 +180,11 @@ export function flush(): void {
   try {
     if (data && dirtyData) {
       // An unreadable data.json that could not be set aside is never overwritten.
-      if (state.dataWritable) writeAtomic(state.dataPath, toFileText(data));
+      if (state.dataWritable) writeAtomic(state.dataPath, prettyJson(data));
       dirtyData = false;
     }
     if (settings && dirtySettings) {
-      if (state.settingsWritable) writeAtomic(state.settingsPath, toFileText(settingsForFile(settings)));
+      if (state.settingsWritable) writeAtomic(state.settingsPath, prettyJson(settingsForFile(settings)));
       dirtySettings = false;
     }
   } catch (err) {

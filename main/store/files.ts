@@ -82,11 +82,6 @@ function setAside(path: string, now: () => number): boolean {
   }
 }
 
-/** Pretty JSON as the store's files hold it: two-space indentation, no final line break. */
-export function toFileText(value: unknown): string {
-  return JSON.stringify(value, null, 2);
-}
-
 /**
  * Writes `content` over `path` so that after a crash at any point the target
  * holds its old or its new content in full: a temporary file beside it,

@@ -2,41 +2,12 @@
 // running the core's error handlers on real timers. Usage:
 //   node driver.cjs saves <dataDir>   writes both files as fast as it can, printing "ready" once
 //   node driver.cjs timer <dataDir>   starts the core, then runs an interval whose first tick throws
-import { createRealClock } from '../../../main/platform/clock';
-import type { Platform } from '../../../main/platform/types';
 import * as store from '../../../main/store';
 import { start } from '../../../main/main';
+import { minimalPlatform as platformAt } from './minimalPlatform';
 
 const [mode, dataDir] = process.argv.slice(2);
-
-function minimalPlatform(): Platform {
-  const clock = createRealClock();
-  const noop = () => {};
-  return {
-    kind: 'browser',
-    clock,
-    power: { onResume: noop },
-    credentials: { get: () => null, set: () => false, delete: noop },
-    app: {
-      whenReady: () => Promise.resolve(),
-      requestSingleInstanceLock: () => true,
-      onSecondInstance: noop,
-      quit: () => process.exit(0),
-      onBeforeQuit: noop,
-      onWindowAllClosed: noop,
-      relaunch: noop,
-      showAboutPanel: noop,
-      setAppUserModelId: noop,
-      hideDock: noop,
-      isTrustedAccessibilityClient: () => true,
-      isPackaged: () => false,
-      appPath: () => process.cwd(),
-      userDataPath: () => dataDir,
-      locale: () => 'en-US',
-      os: () => 'linux',
-    },
-  } as unknown as Platform; // no windows: the pending steps create none
-}
+const minimalPlatform = () => platformAt(dataDir);
 
 if (mode === 'saves') {
   store.init(minimalPlatform());
