@@ -5,12 +5,12 @@
 import type { BridgeInterface } from './declare';
 
 export interface Transport {
-  /** Sends a request; resolves with the core's answer, rejects when the request failed. */
-  invoke(member: string, payload: unknown): Promise<unknown>;
-  /** Sends a one-way message. */
-  send(member: string, payload: unknown): void;
-  /** Listens to one kind of push; gives the function that stops listening. */
-  on(event: string, listener: (payload: unknown) => void): () => void;
+  /** Sends a request on a channel; resolves with the core's answer, rejects when the request failed. */
+  invoke(channel: string, payload: unknown): Promise<unknown>;
+  /** Sends a one-way message on a channel. */
+  send(channel: string, payload: unknown): void;
+  /** Listens to the pushes on a channel; gives the function that stops listening. */
+  on(channel: string, listener: (payload: unknown) => void): () => void;
 }
 
 export function buildZelkin(
@@ -29,16 +29,16 @@ export function buildZelkin(
           } catch (error) {
             return Promise.reject(error);
           }
-          return transport.invoke(name, payload);
+          return transport.invoke(member.channel, payload);
         };
         break;
       case 'message':
-        zelkin[name] = (...args: unknown[]): void => transport.send(name, member.shape(...args));
+        zelkin[name] = (...args: unknown[]): void => transport.send(member.channel, member.shape(...args));
         break;
       case 'event':
         zelkin[name] = (callback: unknown): (() => void) => {
           if (typeof callback !== 'function') throw new TypeError(`${name} takes a callback`);
-          return transport.on(name, (payload) => (callback as (p: unknown) => void)(payload));
+          return transport.on(member.channel, (payload) => (callback as (p: unknown) => void)(payload));
         };
         break;
       case 'local': {

@@ -1,12 +1,13 @@
 // The declaration format of a request interface: one table of members, each
-// with its kind and, for what the page sends, the shaper that turns what the
-// page passes into the payload sent to the core.
+// with its kind, the channel it travels on (a constant of CH, which the core's
+// dispatch uses too) and, for what the page sends, the shaper that turns what
+// the page passes into the payload sent to the core.
 //
 //   export const PET = defineInterface('pet', {
-//     getState: request(),
-//     completeTask: request((id) => ({ id, force: true })),
-//     setInteractive: message((on) => Boolean(on)),
-//     onState: event(),
+//     getState: request(CH.STATE_GET),
+//     completeTask: request(CH.TASKS_TOGGLE_DONE, (id) => ({ id, force: true })),
+//     setInteractive: message(CH.PET_SET_INTERACTIVE, (on) => Boolean(on)),
+//     onState: event(CH.STATE_CHANGED),
 //     fmtTime: local(),            // the window-side service of the same name
 //   });
 
@@ -14,9 +15,9 @@
 export type Shaper = (...args: any[]) => unknown;
 
 export type Member =
-  | { kind: 'request'; shape: Shaper }
-  | { kind: 'message'; shape: Shaper }
-  | { kind: 'event' }
+  | { kind: 'request'; channel: string; shape: Shaper }
+  | { kind: 'message'; channel: string; shape: Shaper }
+  | { kind: 'event'; channel: string }
   | { kind: 'local'; service: string | null };
 
 export interface BridgeInterface {
@@ -33,11 +34,11 @@ export interface BridgeInterface {
 const nothing: Shaper = () => null;
 
 /** A request: the page gets a promise of the core's answer. */
-export const request = (shape: Shaper = nothing): Member => ({ kind: 'request', shape });
+export const request = (channel: string, shape: Shaper = nothing): Member => ({ kind: 'request', channel, shape });
 /** A one-way message: nothing comes back. */
-export const message = (shape: Shaper = nothing): Member => ({ kind: 'message', shape });
+export const message = (channel: string, shape: Shaper = nothing): Member => ({ kind: 'message', channel, shape });
 /** An event subscription: takes a callback, gives the function that removes it. */
-export const event = (): Member => ({ kind: 'event' });
+export const event = (channel: string): Member => ({ kind: 'event', channel });
 /** A local member, answered on the window's side by the named service (default: the member's own name). */
 export const local = (service: string | null = null): Member => ({ kind: 'local', service });
 
@@ -46,13 +47,17 @@ export function defineInterface(
   members: Record<string, Member>,
   services?: BridgeInterface['services'],
 ): BridgeInterface {
-  for (const key of Object.keys(members)) {
-    if (members[key]!.kind === 'event' && !/^on[A-Z]/.test(key)) throw new Error(`event member ${name}.${key} must start with "on"`);
+  for (const [key, member] of Object.entries(members)) {
+    if (member.kind === 'event' && !/^on[A-Z]/.test(key)) throw new Error(`event member ${name}.${key} must start with "on"`);
+    if (member.kind !== 'local' && !member.channel) throw new Error(`member ${name}.${key} has no channel`);
   }
   return Object.freeze({ name, members: Object.freeze({ ...members }), services });
 }
 
-/** The members a page may send of the given kind. */
-export function membersOfKind(iface: BridgeInterface, kind: Member['kind']): string[] {
-  return Object.keys(iface.members).filter((key) => iface.members[key]!.kind === kind);
+/**
+ * Whether a page given this interface may send on a channel ("request" or
+ * "message"), or be sent a push on it ("event").
+ */
+export function carries(iface: BridgeInterface, kind: 'request' | 'message' | 'event', channel: string): boolean {
+  return Object.values(iface.members).some((m) => m.kind === kind && m.channel === channel);
 }

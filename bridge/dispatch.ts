@@ -1,13 +1,15 @@
 // The core side of the request interfaces. Every message a page sends is checked
 // before any handler sees it: it must come from one of the platform's open
 // windows, from that window's top frame showing the page the window was made
-// for, and name a request or one-way member of that window's interface.
-// Anything else is refused and logged. Answers go down the same ordered channel
-// as pushes, so a push made while a request runs reaches the page first.
+// for, and travel on the channel of a request or one-way member of that
+// window's interface. Anything else is refused and logged. Answers go down the
+// same ordered channel as pushes, so a push made while a request runs reaches
+// the page first.
 //
 //   const dispatch = createDispatch(platform.windows, { interfaces: [PET, PANEL], log });
-//   dispatch.handle({ getState: () => snapshot(), setInteractive: (on) => ... });
-//   dispatch.pushAll('onState', snapshot());
+//   dispatch.handle({ [CH.STATE_GET]: () => snapshot(), [CH.PET_SET_INTERACTIVE]: (on) => ... });
+//   dispatch.pushAll(CH.STATE_CHANGED, snapshot());
+import { carries } from './declare';
 import type { BridgeInterface } from './declare';
 import { parseUpMessage } from './protocol';
 import type { DownMessage } from './protocol';
@@ -23,12 +25,12 @@ export interface BridgeLog {
 }
 
 export interface Dispatch {
-  /** Adds handlers by member name; a member shared by several interfaces has one handler. */
+  /** Adds handlers by channel; a channel shared by several interfaces has one handler. */
   handle(handlers: Record<string, Handler>): void;
-  /** Sends one push to one window, when its interface has that event. */
-  push(window: PlatformWindow, event: string, payload: unknown): void;
-  /** Sends one push to every open window whose interface has that event. */
-  pushAll(event: string, payload: unknown): void;
+  /** Sends one push to one window, when its interface has an event on that channel. */
+  push(window: PlatformWindow, channel: string, payload: unknown): void;
+  /** Sends one push to every open window whose interface has an event on that channel, oldest window first. */
+  pushAll(channel: string, payload: unknown): void;
 }
 
 export const REFUSED = 'refused';
@@ -69,29 +71,29 @@ export function createDispatch(
     if (!iface) return refuse(source, 'window has no interface', raw);
     const message = parseUpMessage(raw);
     if (!message) return refuse(source, 'malformed message', raw);
-    const member = Object.hasOwn(iface.members, message.member) ? iface.members[message.member] : undefined;
+    const { channel } = message;
     const wanted = message.t === 'req' ? 'request' : 'message';
-    if (!member || member.kind !== wanted) return refuse(source, `${iface.name} has no ${wanted} ${message.member}`, raw);
-    const handler = handlers.get(message.member);
+    if (!carries(iface, wanted, channel)) return refuse(source, `${iface.name} has no ${wanted} on ${channel.slice(0, 100)}`, raw);
+    const handler = handlers.get(channel);
 
     if (message.t === 'msg') {
-      if (!handler) return void log.warn('[bridge] no handler for', message.member);
+      if (!handler) return void log.warn('[bridge] no handler for', channel);
       try {
         const result = handler(message.payload, { window });
-        if (result instanceof Promise) result.catch((error) => log.error(`[bridge] ${message.member} failed:`, error));
+        if (result instanceof Promise) result.catch((error) => log.error(`[bridge] ${channel} failed:`, error));
       } catch (error) {
-        log.error(`[bridge] ${message.member} failed:`, error);
+        log.error(`[bridge] ${channel} failed:`, error);
       }
       return;
     }
 
     const { id } = message;
     if (!handler) {
-      log.warn('[bridge] no handler for', message.member);
-      return post(window, { t: 'ans', id, ok: false, error: `${message.member} is not available` });
+      log.warn('[bridge] no handler for', channel);
+      return post(window, { t: 'ans', id, ok: false, error: `${channel} is not available` });
     }
     const fail = (error: unknown): void => {
-      log.error(`[bridge] ${message.member} failed:`, error);
+      log.error(`[bridge] ${channel} failed:`, error);
       post(window, { t: 'ans', id, ok: false, error: error instanceof Error ? error.message : String(error) });
     };
     let result: unknown;
@@ -105,20 +107,20 @@ export function createDispatch(
     result.then((value) => post(window, { t: 'ans', id, ok: true, value }), fail);
   });
 
-  const hasEvent = (window: PlatformWindow, event: string): boolean => {
+  const hasEvent = (window: PlatformWindow, channel: string): boolean => {
     const iface = window.bridge === null ? undefined : interfaces.get(window.bridge);
-    return iface !== undefined && iface.members[event]?.kind === 'event';
+    return iface !== undefined && carries(iface, 'event', channel);
   };
 
   return {
     handle(more) {
-      for (const [name, handler] of Object.entries(more)) handlers.set(name, handler);
+      for (const [channel, handler] of Object.entries(more)) handlers.set(channel, handler);
     },
-    push(window, event, payload) {
-      if (hasEvent(window, event)) post(window, { t: 'push', event, payload });
+    push(window, channel, payload) {
+      if (hasEvent(window, channel)) post(window, { t: 'push', channel, payload });
     },
-    pushAll(event, payload) {
-      for (const window of windows.all()) if (hasEvent(window, event)) post(window, { t: 'push', event, payload });
+    pushAll(channel, payload) {
+      for (const window of windows.all()) if (hasEvent(window, channel)) post(window, { t: 'push', channel, payload });
     },
   };
 }

@@ -17,24 +17,24 @@ export function createPageTransport(post: (message: UpMessage) => void): PageTra
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
 
   return {
-    invoke(member, payload) {
+    invoke(channel, payload) {
       const id = nextId++;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
         try {
-          post({ t: 'req', id, member, payload });
+          post({ t: 'req', id, channel, payload });
         } catch (error) {
           pending.delete(id);
           reject(error instanceof Error ? error : new Error(String(error)));
         }
       });
     },
-    send(member, payload) {
-      post({ t: 'msg', member, payload });
+    send(channel, payload) {
+      post({ t: 'msg', channel, payload });
     },
-    on(event, listener) {
-      let set = listeners.get(event);
-      if (!set) listeners.set(event, (set = new Set()));
+    on(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
       const entry = (payload: unknown): void => listener(payload);
       set.add(entry);
       return () => void set.delete(entry);
@@ -42,11 +42,11 @@ export function createPageTransport(post: (message: UpMessage) => void): PageTra
     receive(raw) {
       const message = raw as DownMessage;
       if (message?.t === 'push') {
-        for (const listener of [...(listeners.get(message.event) ?? [])]) {
+        for (const listener of [...(listeners.get(message.channel) ?? [])]) {
           try {
             listener(message.payload);
           } catch (error) {
-            console.error('[bridge] listener failed:', message.event, error);
+            console.error('[bridge] listener failed:', message.channel, error);
           }
         }
       } else if (message?.t === 'ans') {

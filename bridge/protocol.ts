@@ -13,11 +13,11 @@ export const BROWSER_RECEIVE = '__zelkinReceive';
 export const BROWSER_BOOT = '__zelkinBoot';
 
 export type UpMessage =
-  | { t: 'req'; id: number; member: string; payload: unknown }
-  | { t: 'msg'; member: string; payload: unknown };
+  | { t: 'req'; id: number; channel: string; payload: unknown }
+  | { t: 'msg'; channel: string; payload: unknown };
 
 export type DownMessage =
-  | { t: 'push'; event: string; payload: unknown }
+  | { t: 'push'; channel: string; payload: unknown }
   | { t: 'ans'; id: number; ok: true; value: unknown }
   | { t: 'ans'; id: number; ok: false; error: string };
 
@@ -31,8 +31,8 @@ export interface BrowserBoot {
 export function parseUpMessage(raw: unknown): UpMessage | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const m = raw as Record<string, unknown>;
-  if (typeof m.member !== 'string' || m.member.length === 0 || m.member.length > 100) return null;
-  if (m.t === 'msg') return { t: 'msg', member: m.member, payload: m.payload };
-  if (m.t === 'req' && Number.isSafeInteger(m.id)) return { t: 'req', id: m.id as number, member: m.member, payload: m.payload };
+  if (typeof m.channel !== 'string' || m.channel.length === 0 || m.channel.length > 100) return null;
+  if (m.t === 'msg') return { t: 'msg', channel: m.channel, payload: m.payload };
+  if (m.t === 'req' && Number.isSafeInteger(m.id)) return { t: 'req', id: m.id as number, channel: m.channel, payload: m.payload };
   return null;
 }

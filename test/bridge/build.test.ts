@@ -7,10 +7,11 @@ import { createPageTransport } from '../../bridge/pageTransport';
 import type { UpMessage } from '../../bridge/protocol';
 
 const SAMPLE = defineInterface('sample', {
-  getState: request(),
-  completeTask: request((id: unknown) => ({ id, force: true })),
-  bubbleRoom: message((h: unknown) => (typeof h === 'number' && Number.isFinite(h) ? h : 0)),
-  onState: event(),
+  getState: request('state:get'),
+  toggleDone: request('tasks:toggle-done', (id: unknown) => ({ id })),
+  completeTask: request('tasks:toggle-done', (id: unknown) => ({ id, force: true })),
+  bubbleRoom: message('pet:bubble-room', (h: unknown) => (typeof h === 'number' && Number.isFinite(h) ? h : 0)),
+  onState: event('state:changed'),
   fmtTime: local(),
   i18n: local('i18nBootstrap'),
 });
@@ -34,16 +35,18 @@ describe('buildZelkin', () => {
     const fmtTime = (iso: string) => (iso ? 'clock' : '');
     const zelkin = buildZelkin(SAMPLE, transport, { fmtTime, i18nBootstrap: { language: 'en' } }) as any;
     await zelkin.getState('ignored');
+    await zelkin.toggleDone('t1');
     await zelkin.completeTask('t1');
     zelkin.bubbleRoom('tall');
     const off = zelkin.onState(() => undefined);
     off();
     expect(sent).toEqual([
-      ['invoke', 'getState', null],
-      ['invoke', 'completeTask', { id: 't1', force: true }],
-      ['send', 'bubbleRoom', 0],
-      ['on', 'onState', null],
-      ['off', 'onState', null],
+      ['invoke', 'state:get', null],
+      ['invoke', 'tasks:toggle-done', { id: 't1' }],
+      ['invoke', 'tasks:toggle-done', { id: 't1', force: true }],
+      ['send', 'pet:bubble-room', 0],
+      ['on', 'state:changed', null],
+      ['off', 'state:changed', null],
     ]);
     expect(zelkin.fmtTime).toBe(fmtTime);
     expect(zelkin.i18n).toEqual({ language: 'en' });
@@ -53,7 +56,7 @@ describe('buildZelkin', () => {
 
   test('a declaration whose window side lacks a service, or an event not named on…, is refused when built', () => {
     expect(() => buildZelkin(SAMPLE, recorder().transport, { fmtTime: () => '' })).toThrow(/lacks i18nBootstrap/);
-    expect(() => defineInterface('bad', { state: event() })).toThrow(/must start with "on"/);
+    expect(() => defineInterface('bad', { state: event('state:changed') })).toThrow(/must start with "on"/);
   });
 });
 
@@ -62,16 +65,16 @@ describe('page transport', () => {
     const up: UpMessage[] = [];
     const transport = createPageTransport((m) => up.push(m));
     const seen: unknown[] = [];
-    transport.on('onState', () => {
+    transport.on('state:changed', () => {
       throw new Error('listener bug');
     });
-    transport.on('onState', (p) => seen.push(p));
-    const first = transport.invoke('getState', null);
-    const second = transport.invoke('explode', null);
+    transport.on('state:changed', (p) => seen.push(p));
+    const first = transport.invoke('state:get', null);
+    const second = transport.invoke('proof:explode', null);
     const ids = up.map((m) => (m.t === 'req' ? m.id : -1));
     const errors = console.error;
     console.error = () => undefined;
-    transport.receive({ t: 'push', event: 'onState', payload: 1 });
+    transport.receive({ t: 'push', channel: 'state:changed', payload: 1 });
     console.error = errors;
     transport.receive({ t: 'ans', id: ids[1], ok: false, error: 'it failed' });
     transport.receive({ t: 'ans', id: 999, ok: true, value: 'stray' });

@@ -10,7 +10,7 @@ import type { Dispatch } from '../../bridge/dispatch';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import type { BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
-import { PROOF, prepareProof } from '../fixtures/proof/interface';
+import { PROOF, PROOF_CH, prepareProof } from '../fixtures/proof/interface';
 import { bundleForTest } from '../support/bundle';
 import { chromiumPath } from '../support/chromium';
 import { useTempDirs } from '../support/tempDir';
@@ -39,21 +39,21 @@ beforeAll(() => {
     },
   });
   dispatch.handle({
-    echo: (payload) => ({ ok: true, echoed: (payload as { text: unknown }).text }),
+    [PROOF_CH.ECHO]: (payload) => ({ ok: true, echoed: (payload as { text: unknown }).text }),
     // Pushes while it runs, some before and some after an await, then answers.
-    work: async (payload, { window }) => {
+    [PROOF_CH.WORK]: async (payload, { window }) => {
       const count = Number((payload as { count: unknown }).count);
-      dispatch.push(window, 'onProgress', 1);
+      dispatch.push(window, PROOF_CH.PROGRESS, 1);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      for (let step = 2; step <= count; step++) dispatch.pushAll('onProgress', step);
+      for (let step = 2; step <= count; step++) dispatch.pushAll(PROOF_CH.PROGRESS, step);
       return { ok: true, steps: count };
     },
     // Throws at once, or rejects after an await.
-    explode: (payload) => {
+    [PROOF_CH.EXPLODE]: (payload) => {
       if (!(payload as { later: boolean }).later) throw new Error('handler blew up');
       return new Promise((_resolve, reject) => setTimeout(() => reject(new Error('handler gave up')), 10));
     },
-    note: (payload, { window }) => void notes.push({ payload, window: window.id }),
+    [PROOF_CH.NOTE]: (payload, { window }) => void notes.push({ payload, window: window.id }),
   });
 });
 
@@ -118,15 +118,15 @@ describe('request path', () => {
       return { failed, next: await zelkin.echo('still here') };
     });
     expect(outcome).toEqual({ failed: ['failed: handler blew up', 'failed: handler gave up'], next: { ok: true, echoed: 'still here' } });
-    expect(logged.some((l) => l.level === 'error' && l.values[0] === '[bridge] explode failed:')).toBe(true);
+    expect(logged.some((l) => l.level === 'error' && l.values[0] === '[bridge] proof:explode failed:')).toBe(true);
     win.close();
   });
 
   test.each([
-    ['a member the interface lacks', { t: 'req', id: 9001, member: 'deleteEverything', payload: null }, 'proof has no request deleteEverything'],
-    ['an event named as a request', { t: 'req', id: 9002, member: 'onProgress', payload: null }, 'proof has no request onProgress'],
-    ['a request named as a one-way message', { t: 'msg', member: 'echo', payload: 'x' }, 'proof has no message echo'],
-    ['a malformed message', { t: 'req', id: 'x', member: 'echo' }, 'malformed message'],
+    ['a channel the interface lacks', { t: 'req', id: 9001, channel: 'tasks:delete', payload: null }, 'proof has no request on tasks:delete'],
+    ['an event channel used for a request', { t: 'req', id: 9002, channel: PROOF_CH.PROGRESS, payload: null }, 'proof has no request on proof:progress'],
+    ['a request channel used for a one-way message', { t: 'msg', channel: PROOF_CH.ECHO, payload: 'x' }, 'proof has no message on proof:echo'],
+    ['a malformed message', { t: 'req', id: 'x', channel: PROOF_CH.ECHO }, 'malformed message'],
   ])('%s is refused and logged, and no handler runs', async (_name, raw, reason) => {
     const win = await openProofWindow();
     const before = refusals().length;
@@ -159,9 +159,9 @@ describe('request path', () => {
   test('pushes reach only windows whose interface has the event; pageless windows record them', async () => {
     const bare = platform.windows.create({ kind: 'overlay', bounds: { x: 1, y: 2, width: 3, height: 4 }, page: null, bridge: 'proof' });
     const none = platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: 1, height: 1 }, page: null, bridge: null });
-    dispatch.pushAll('onOther', { n: 1 });
-    dispatch.pushAll('onUnknown', { n: 2 });
-    expect(bare.state.posted).toEqual([{ t: 'push', event: 'onOther', payload: { n: 1 } }]);
+    dispatch.pushAll(PROOF_CH.OTHER, { n: 1 });
+    dispatch.pushAll('state:changed', { n: 2 });
+    expect(bare.state.posted).toEqual([{ t: 'push', channel: PROOF_CH.OTHER, payload: { n: 1 } }]);
     expect(none.state.posted).toEqual([]);
     bare.close();
     none.close();
