@@ -12,8 +12,3 @@ export interface WindowSideContext {
 /** Reads what the window side of one interface needs; never throws for a missing file. */
 export type WindowSidePreparer = (context: WindowSideContext) => unknown;
 
-/** The value of a start-up flag: the rest of the first argument that begins with it, else null. */
-export function flagValue(args: readonly string[], flag: string): string | null {
-  const hit = args.find((a) => a.startsWith(flag));
-  return hit === undefined ? null : hit.slice(flag.length);
-}
