@@ -1,7 +1,8 @@
 // A child process for the tests that need a real process: killed mid-save, or
 // running the core's error handlers on real timers. Usage:
 //   node driver.cjs saves <dataDir>   writes both files as fast as it can, printing "ready" once
-//   node driver.cjs timer <dataDir>   starts the core, then runs an interval whose first tick throws
+//   node driver.cjs timer <dataDir>   starts the core, leaves two rejections unhandled, then runs an
+//                                     interval whose first tick throws
 import * as store from '../../../main/store';
 import { start } from '../../../main/main';
 import { minimalPlatform as platformAt } from './minimalPlatform';
@@ -29,6 +30,8 @@ if (mode === 'saves') {
 } else if (mode === 'timer') {
   const platform = minimalPlatform();
   void start(platform).then(() => {
+    void Promise.reject('plain reason');
+    void Promise.reject(new Error('rejected value'));
     let ticks = 0;
     const timer = platform.clock.setInterval(() => {
       ticks++;

@@ -92,6 +92,7 @@ describe('start-up', () => {
       'showWhatsNewIfUpdated(true)',
       'broadcast',
     ]);
+    expect(r.platform.sim.events).toEqual(['app-user-model-id', 'about', 'dock-hidden', 'accessibility-prompted']);
     expect(logText(r.dir)).toContain('[store] migrated data to schema 2');
   });
 

@@ -43,13 +43,15 @@ test('SIGKILL at random moments during a stream of saves never leaves an unparsa
   expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
 }, 60_000);
 
-test('an exception thrown in a timer is logged once and the timer keeps ticking', () => {
+test('an exception thrown in a timer is logged once and the timer keeps ticking; rejections are logged', () => {
   const dir = dataFolder({ 'settings.json': { onboarding: { completedVersion: 3 } } });
   const run = spawnSync(process.execPath, [driver, 'timer', dir], { encoding: 'utf8', timeout: 15_000 });
   expect(run.status).toBe(0);
   expect(run.stdout).toContain('ticks 3');
   const log = readFileSync(join(dir, 'zelkin.log'), 'utf8');
   expect(log.match(/\[error\] \[main\] uncaught exception: tick failed\nError: tick failed\n/g)).toHaveLength(1);
+  expect(log).toContain('[error] [main] unhandled promise rejection: plain reason\n');
+  expect(log).toContain('[error] [main] unhandled promise rejection: rejected value\nError: rejected value\n');
 });
 
 test('the Node entry starts, logs, and on SIGTERM writes what was unsaved and exits 0', async () => {
