@@ -44,9 +44,10 @@ function taskData(count: number) {
   };
 }
 
+// The store logs its migration line at every load; keep the table readable.
 const quiet = () => {};
+const originalLog = console.log;
 console.log = console.warn = console.error = quiet;
-const originalLog = console.info;
 
 async function main(): Promise<void> {
 for (const count of [1_000, 10_000]) {

@@ -1,6 +1,6 @@
 // Reading and writing the store's JSON files: atomic whole-file writes, and a
 // read that sets an unreadable file aside and falls back on its ".bak".
-import { closeSync, copyFileSync, constants, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, copyFileSync, constants, existsSync, fdatasyncSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import * as log from '../log';
 
@@ -92,7 +92,7 @@ export function writeAtomic(path: string, content: string | Uint8Array): void {
   const fd = openSync(tmp, 'w');
   try {
     writeFileSync(fd, content);
-    fsyncSync(fd);
+    fdatasyncSync(fd); // the data and the size reach the disk before the rename
   } finally {
     closeSync(fd);
   }

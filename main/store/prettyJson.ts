@@ -42,7 +42,7 @@ export function prettyJson(value: unknown): Buffer {
   if (Array.isArray(value)) writeArray(out, value, 0);
   else if (isPlain(value)) writeObject(out, value, 0);
   else put(out, JSON.stringify(value, null, 2) ?? 'undefined');
-  put(out, Buffer.alloc(0));
+  if (out.text) out.done.push(Buffer.from(out.text, 'utf8'));
   return Buffer.concat(out.done);
 }
 
@@ -97,35 +97,43 @@ function writeArray(out: Pieces, value: unknown[], depth: number): void {
   }
   const pad = '  '.repeat(depth + 1);
   put(out, `[\n${pad}`);
-  const between = Buffer.from(`,\n${pad}`);
   for (let i = 0; i < value.length; i++) {
-    if (i > 0) put(out, between);
     const item = value[i];
-    if (isPlain(item)) writeRecord(out, item, depth + 1);
-    else if (Array.isArray(item)) writeArray(out, item, depth + 1);
+    if (isPlain(item)) {
+      writeRecord(out, item, depth + 1, i === 0);
+      continue;
+    }
+    if (i > 0) put(out, `,\n${pad}`);
+    if (Array.isArray(item)) writeArray(out, item, depth + 1);
     else put(out, isSkipped(item) ? 'null' : nativeAt(item, depth + 1));
   }
   put(out, `\n${'  '.repeat(depth)}]`);
 }
 
-function writeRecord(out: Pieces, record: Record<string, unknown>, depth: number): void {
+/**
+ * A record inside an array. Its kept bytes begin with the separator that
+ * precedes every element but the first, so each element is one piece.
+ */
+function writeRecord(out: Pieces, record: Record<string, unknown>, depth: number, first: boolean): void {
+  const separator = `,\n${'  '.repeat(depth)}`;
   const held = cache.get(record);
   if (held && held.depth === depth && sameObject(record, held.copy)) {
-    put(out, held.bytes);
+    put(out, first ? held.bytes.subarray(separator.length) : held.bytes);
     return;
   }
   // Records that hold arrays of records (archive buckets) descend, so their tasks are reused too.
   for (const key in record) {
     const inner = record[key];
     if (Array.isArray(inner) && inner.some(isPlain)) {
+      if (!first) put(out, separator);
       writeObject(out, record, depth);
       return;
     }
   }
-  const bytes = Buffer.from(nativeAt(record, depth), 'utf8');
+  const bytes = Buffer.from(separator + nativeAt(record, depth), 'utf8');
   const copy = copyObject(record);
   if (copy !== NOT_COPYABLE) cache.set(record, { copy, depth, bytes });
-  put(out, bytes);
+  put(out, first ? bytes.subarray(separator.length) : bytes);
 }
 
 function copyValue(value: unknown): unknown {
