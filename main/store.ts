@@ -105,9 +105,11 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
     dirtySettings = true;
   }
 
-  const endpoint = currentEndpoint(live.account.endpoint);
-  if (endpoint !== live.account.endpoint) {
-    log.info('[store] account endpoint moved from', String(live.account.endpoint));
+  // A hand-edited file may hold anything under `account`; only a record has an address to move.
+  const saved = isPlainObject(live.account) ? live.account.endpoint : undefined;
+  const endpoint = currentEndpoint(saved);
+  if (endpoint !== saved) {
+    log.info('[store] account endpoint moved from', String(saved));
     live = deepMerge(live, { account: { endpoint } });
     dirtySettings = true;
   }

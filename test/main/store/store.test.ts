@@ -212,6 +212,11 @@ describe('settings at load', () => {
     expect(readJsonFile(dir, 'settings.json').account.endpoint).toBe(CURRENT_ENDPOINT);
   });
 
+  test.each([null, 'text', [1]])('an account group of %j loads without failing', (account) => {
+    const { settings } = load({ 'settings.json': { account } });
+    expect(settings.account).toEqual(account);
+  });
+
   test('a self-hosted endpoint is left alone and nothing is written', () => {
     const { dir, clock, settings } = load({ 'settings.json': { account: { endpoint: 'https://my.host/api' } } });
     expect(settings.account.endpoint).toBe('https://my.host/api');
