@@ -12,6 +12,7 @@ import { pendingSteps, type CoreSteps } from './startupSteps';
 import * as store from './store';
 import * as syncClient from './syncClient';
 import { shownVersion } from './version';
+import * as words from './words';
 
 export const APP_USER_MODEL_ID = 'com.zelkin.app';
 /** How long after a wake the pet and the scheduler are brought back. */
@@ -71,6 +72,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   const { app } = platform;
   app.showAboutPanel({ name: 'Zelkin', version: shownVersion(), build: '' });
   store.init(platform);
+  words.attach(platform);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {
     app.hideDock();
@@ -85,7 +87,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
     onTick: (state) => steps.sendToAll(CH.POMODORO_TICK, state),
     onPhaseEnd: (ended, next) => {
       const settings = store.getSettings();
-      if (settings) steps.sendToPet(CH.REMINDER_FIRE, pomodoroPhaseEndPayload(ended, settings));
+      if (settings) steps.sendToPet(CH.REMINDER_FIRE, pomodoroPhaseEndPayload(ended, settings, words.t));
       steps.sendToAll(CH.POMODORO_TICK, next);
       steps.broadcast();
     },

@@ -1,9 +1,11 @@
-// The steps of the start-up, resume and quit orders that belong to modules
-// not built yet, in one table, so the orders in main.ts stay whole and
-// visible. Each later module replaces its no-op here.
+// The steps of the start-up, resume and quit orders that main.ts hands to
+// other modules, in one table, so the orders stay whole and visible. A step
+// whose module is not built yet is a named no-op; each later module replaces
+// its no-op here.
 import type { Channel } from '../shared/constants';
 import type { PomodoroState } from '../shared/types';
 import type { EndedPhase } from './pomodoroPayload';
+import * as words from './words';
 
 export interface PomodoroHandlers {
   onTick(state: PomodoroState): void;
@@ -57,9 +59,11 @@ export interface CoreSteps {
 
 const nothing = () => {};
 
-/** The steps as they stand: every module above is still to come. */
+/** The steps as they stand: the catalogues are real, the rest is still to come. */
 export const pendingSteps: CoreSteps = {
-  applyCatalogues: nothing,
+  applyCatalogues: () => {
+    words.apply();
+  },
   createPetWindow: nothing,
   createPanelWindow: nothing,
   createTray: nothing,
