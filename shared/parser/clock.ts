@@ -46,7 +46,10 @@ type Kind = 'plain' | 'cjkHour' | 'zhHour' | 'koHour' | 'hindi' | 'schedule' | '
 
 interface ClockForm {
   kind: Kind;
+  /** Finds the leftmost match; keeps no position. */
   re: RegExp;
+  /** The same pattern, global, only ever scanned through matchAll (which works on a copy of its own). */
+  all: RegExp;
   /** A cheap test that the text could hold the form at all. */
   could: (text: string) => boolean;
 }
@@ -56,10 +59,8 @@ const withDigit = (text: string) => HAS_DIGIT.test(text);
 const containing = (marks: readonly string[]) => (text: string) => marks.some((m) => text.includes(m));
 const matching = (re: RegExp) => (text: string) => re.test(text);
 
-// The shared patterns are not global: exec finds the leftmost match and keeps
-// no position. Scanning on past a refused match uses a copy made for that call.
 function form(kind: Kind, source: string, could: (text: string) => boolean = withDigit): ClockForm {
-  return { kind, re: new RegExp(source, 'i'), could };
+  return { kind, re: new RegExp(source, 'i'), all: new RegExp(source, 'gi'), could };
 }
 
 /** The forms in the order they are tried; the first accepted match anywhere wins. */
@@ -235,18 +236,17 @@ const LONE_HOUR = /^\s*(\d{1,2})\s*$/;
 
 /** The clock time of the search text, or null. */
 export function findClock(text: string, ctx: ClockContext): ClockReading | null {
-  for (const { kind, re, could } of CLOCK_FORMS) {
+  for (const { kind, re, all, could } of CLOCK_FORMS) {
     if (!could(text)) continue;
-    let m = re.exec(text);
-    if (!m) continue;
-    const first = readMatch(kind, m, ctx, text);
-    if (first) return first;
-    // A refused match: go on from its end, left to right, without overlap.
-    const scan = new RegExp(re.source, 'gi');
-    scan.lastIndex = m.index + m[0].length;
-    while ((m = scan.exec(text)) !== null) {
-      const reading = readMatch(kind, m, ctx, text);
-      if (reading) return reading;
+    const first = re.exec(text);
+    if (!first) continue;
+    const reading = readMatch(kind, first, ctx, text);
+    if (reading) return reading;
+    // The leftmost match was refused: scan on, left to right, without overlap.
+    for (const m of text.matchAll(all)) {
+      if (m.index <= first.index) continue;
+      const next = readMatch(kind, m as RegExpExecArray, ctx, text);
+      if (next) return next;
     }
   }
   if (ctx.hintAt !== null) {

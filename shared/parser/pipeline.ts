@@ -139,7 +139,7 @@ export function parse(text?: unknown, now?: unknown, options?: ParseOptions | nu
   };
   const reading = applyPart(clock, hint?.kind ?? day?.part?.kind ?? null);
   const resolved = resolveHour(reading, repeat !== null, ctx);
-  let due = dateForLogicalDay(resolved.key, resolved.hour, reading.minute, rolloverHour);
+  let due = resolved.at ?? dateForLogicalDay(resolved.key, resolved.hour, reading.minute, rolloverHour);
   // An unnamed day moves a passed time to the next day; a named day never moves.
   if (due && !day && due.getTime() < at.getTime()) {
     due = dateForLogicalDay(addDaysToKey(resolved.key, 1), resolved.hour, reading.minute, rolloverHour);

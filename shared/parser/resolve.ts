@@ -42,6 +42,8 @@ export interface HourContext {
 export interface ResolvedHour {
   hour: number;
   key: DayKey;
+  /** The instant of that hour on that day, when it was already worked out. */
+  at?: Date;
 }
 
 const MARGIN_MS = 60_000;
@@ -57,11 +59,11 @@ export function resolveAmbiguousHour(hour: number, minute: number, ctx: HourCont
   const cutoff = ctx.now.getTime() + MARGIN_MS;
   const candidates = hour === 0 ? [0] : hour === 12 ? [0, 12] : ctx.morning ? [hour] : [hour, hour + 12];
   const timed = candidates
-    .map((h) => ({ h, at: dateForLogicalDay(ctx.todayKey, h, minute, ctx.rolloverHour)?.getTime() ?? NaN }))
-    .filter((c) => Number.isFinite(c.at))
-    .sort((a, b) => a.at - b.at);
-  const next = timed.find((c) => c.at >= cutoff);
-  if (next) return { hour: next.h, key: ctx.todayKey };
+    .map((h) => ({ h, at: dateForLogicalDay(ctx.todayKey, h, minute, ctx.rolloverHour) }))
+    .filter((c): c is { h: number; at: Date } => c.at !== null)
+    .sort((a, b) => a.at.getTime() - b.at.getTime());
+  const next = timed.find((c) => c.at.getTime() >= cutoff);
+  if (next) return { hour: next.h, key: ctx.todayKey, at: next.at };
   return { hour: plausibleHour(hour, ctx.morning), key: addDaysToKey(ctx.todayKey, 1) };
 }
 

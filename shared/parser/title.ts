@@ -5,9 +5,10 @@ import { isSpaceCode, type Range } from './text';
 const SEPARATORS = new Set([',', ';', ':', '-', '\u2013', '\u2014']);
 
 /** Words that lead into a time and mean nothing once it is gone ("hold on 9pm" → "hold"). */
-export const TITLE_CONNECTORS: readonly string[] = [
-  'around', 'alle', 'from', 'vers', 'pour', 'for', 'at', 'on', 'by', 'às', 'um', 'om', '@', 'à',
-];
+export const TITLE_CONNECTORS: ReadonlySet<string> = new Set([
+  'at', 'on', 'by', 'for', 'from', 'around', '@', 'à', 'às', 'alle', 'um', 'om', 'vers', 'pour',
+]);
+const LONGEST_CONNECTOR = 6;
 
 function isSeparator(ch: string | undefined): boolean {
   return ch !== undefined && (SEPARATORS.has(ch) || isSpaceCode(ch.charCodeAt(0)));
@@ -38,10 +39,10 @@ function collapseSpaces(text: string): string {
 function danglingTrailingStart(text: string): number {
   let j = text.length;
   while (j > 0 && isSeparator(text[j - 1])) j--;
-  for (const word of TITLE_CONNECTORS) {
-    const k = j - word.length;
-    if (k < 1 || text.slice(k, j).toLowerCase() !== word) continue;
-    if (!isSeparator(text[k - 1])) continue;
+  // The word before the trailing separators, when a separator stands before it.
+  let k = j;
+  while (k > 0 && j - k <= LONGEST_CONNECTOR && !isSeparator(text[k - 1])) k--;
+  if (k > 0 && k < j && j - k <= LONGEST_CONNECTOR && TITLE_CONNECTORS.has(text.slice(k, j).toLowerCase())) {
     let s = k;
     while (s > 0 && isSeparator(text[s - 1])) s--;
     return s;
@@ -52,17 +53,15 @@ function danglingTrailingStart(text: string): number {
 /** The typed line without every character of the ranges, tidied. */
 export function stripRanges(text: string, ranges: readonly Range[]): string {
   // Ranges may overlap: a character covered twice is removed once.
-  const sorted = ranges
-    .map((r) => ({ start: Math.max(0, r.start), end: Math.min(text.length, r.end) }))
-    .filter((r) => r.end > r.start)
-    .sort((a, b) => a.start - b.start);
+  const sorted = ranges.length > 1 ? [...ranges].sort((a, b) => a.start - b.start) : ranges;
   let kept = '';
   let from = 0;
   for (const r of sorted) {
+    if (r.end <= r.start) continue;
     if (r.start > from) kept += text.slice(from, r.start);
     from = Math.max(from, r.end);
   }
-  kept += text.slice(from);
+  kept += text.slice(Math.min(from, text.length));
   let out = collapseSpaces(kept);
   out = out.slice(0, danglingTrailingStart(out));
   let lead = 0;

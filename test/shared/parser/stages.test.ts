@@ -96,7 +96,7 @@ describe('clock scan', () => {
       now: new Date(now), rolloverHour: 4, todayKey: '2026-03-09', dayWordKey: null, evening: false, morning: false,
     });
     // 12 at 13:00: noon has passed, midnight at the end of the day is next.
-    expect(resolveAmbiguousHour(12, 0, ctx('2026-03-09T13:00'))).toEqual({ hour: 0, key: '2026-03-09' });
+    expect(resolveAmbiguousHour(12, 0, ctx('2026-03-09T13:00'))).toMatchObject({ hour: 0, key: '2026-03-09' });
     // 2:00 at 03:00 of the night (still the 9th's logical day): nothing left, so 14:00 of the 10th.
     expect(resolveAmbiguousHour(2, 0, ctx('2026-03-10T03:00'))).toEqual({ hour: 14, key: '2026-03-10' });
     expect(resolveAmbiguousHour(6, 0, { ...ctx('2026-03-09T10:00'), morning: true })).toEqual({ hour: 6, key: '2026-03-10' });
