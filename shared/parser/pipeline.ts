@@ -28,9 +28,9 @@ export interface ParseResult {
 
 export interface ParseOptions {
   /** The hour at which the logical day turns (4 when absent or not a whole hour 0..23). */
-  rolloverHour?: unknown;
+  rolloverHour?: number | null;
   /** The text can only be a time: a bare "16" or "1600" is read as one. */
-  timeOnly?: unknown;
+  timeOnly?: boolean;
 }
 
 interface Run {
@@ -85,12 +85,13 @@ function linkRanges(line: string): Range[] {
 }
 
 /** Reads one quick-add line. Never fails: every input gives a result. */
-export function parse(text?: unknown, now?: unknown, options?: ParseOptions | null): ParseResult {
+export function parse(text?: string | null, now?: Date | number | null, options?: ParseOptions | null): ParseResult {
+  // Whatever a window sends, a line that is no text reads as empty.
   const line = typeof text === 'string' ? text : '';
-  const opts = options ?? {};
+  const opts: ParseOptions = options !== null && typeof options === 'object' ? options : {};
   if (line.trim().length === 0) return emptyResult(line);
   const at = nowOf(now);
-  const rolloverHour = rolloverHourOf(opts.rolloverHour === undefined ? 4 : opts.rolloverHour);
+  const rolloverHour = rolloverHourOf(opts.rolloverHour);
   const timeOnly = opts.timeOnly === true;
   const todayKey = logicalDateKey(at, rolloverHour);
   if (!todayKey) return emptyResult(line);
@@ -166,7 +167,7 @@ function finishWithoutClock(run: Run, day: DayMatch | null): ParseResult {
 }
 
 /** The parse, or null when it read neither a time nor a day other than today. */
-export function preview(text?: unknown, now?: unknown, options?: ParseOptions | null): ParseResult | null {
+export function preview(text?: string | null, now?: Date | number | null, options?: ParseOptions | null): ParseResult | null {
   const result = parse(text, now, options);
   return result.dueAt === null && result.day === 'today' ? null : result;
 }

@@ -22,7 +22,7 @@ const day = (key: string | null) => (key === null ? '-' : key.replace(/^2026-/, 
 
 // prettier-ignore
 const ROWS: Row[] = [
-  // pipeline (Part 2.101 cases)
+  // the pipeline
   ["call Sam 2pm", "03-09 09:00", 4, "call Sam", "03-09 14:00", "today", "2pm", null],
   ["call Sam 2pm", "03-09 15:00", 4, "call Sam", "03-10 14:00", "tomorrow", "2pm", null],
   ["today 2pm", "03-09 15:00", 4, "today 2pm", "03-09 14:00", "today", "today 2pm", null],
@@ -346,8 +346,9 @@ describe('parse: inputs and options', () => {
   const NOW = at('03-09 10:00');
 
   test('absent, blank and non-text lines give the empty result', () => {
+    // A window may send anything: what is no text reads as empty.
     for (const text of [undefined, null, '', '   ', 42, {}]) {
-      const r = parse(text, NOW);
+      const r = parse(text as never, NOW);
       expect(r).toEqual({ title: typeof text === 'string' ? text.trim() : '', dueAt: null, day: 'today', matchedText: null, repeat: null });
     }
   });
@@ -365,10 +366,11 @@ describe('parse: inputs and options', () => {
   test('a rollover hour that is no whole hour 0..23 reads as 4; 0 stays 0', () => {
     const late = at('03-09 23:50');
     for (const rolloverHour of [undefined, null, -1, 24, 2.5, '0', NaN]) {
-      expect(parse('stretch in 30 min', late, { rolloverHour }).day).toBe('today');
+      expect(parse('stretch in 30 min', late, { rolloverHour: rolloverHour as never }).day).toBe('today');
     }
     expect(parse('stretch in 30 min', late, { rolloverHour: 0 }).day).toBe('tomorrow');
     expect(parse('stretch in 30 min', late).day).toBe('today');
+    expect(parse('stretch in 30 min', late, 'rollover' as never).day).toBe('today');
   });
 
   test('timeOnly reads a bare hour and a four-digit time', () => {
