@@ -8,7 +8,7 @@ const LOCALES = fileURLToPath(new URL('../../locales/', import.meta.url));
 
 // Languages whose catalogue has not been written yet. Whoever adds a
 // language's file takes it off this list; from then on that file must exist.
-const STILL_TO_TRANSLATE = ['zh-Hans'];
+const STILL_TO_TRANSLATE: string[] = [];
 
 const EXPECTED = LANGUAGES.map((l) => l.id as string);
 const files = readdirSync(LOCALES).filter((name) => name.endsWith('.json'));
