@@ -63,7 +63,8 @@ function clockText(at: Date): string {
 function finish(run: Run, dueAt: Date | null, given: readonly Range[]): ParseResult {
   const ranges = [...(run.repeat?.ranges ?? []), ...given];
   const title = stripRanges(run.line, ranges) || run.line.trim();
-  let due = dueAt;
+  // At the far edge of the calendar an instant may not exist: then there is none.
+  let due = dueAt !== null && Number.isFinite(dueAt.getTime()) ? dueAt : null;
   let rule: RepeatRule | null = null;
   if (run.repeat) {
     rule = buildRule(run.repeat, run.todayKey, due ? clockText(due) : null, run.rolloverHour, run.now);

@@ -373,6 +373,16 @@ describe('parse: inputs and options', () => {
     expect(parse('stretch in 30 min', late, 'rollover' as never).day).toBe('today');
   });
 
+  test('the far edges of the calendar give a result, never a failure', () => {
+    for (const now of [new Date(8.64e15), new Date(-8.64e15), new Date('9999-12-31T23:59:00'), new Date('0000-01-01T00:00')]) {
+      for (const line of ['in 30 min', 'tomorrow 9am', 'every day at 7 until 3/1', 'tonight', 'at 9']) {
+        const r = parse(line, now);
+        expect(typeof r.title).toBe('string');
+        expect(r.dueAt === null || Number.isFinite(r.dueAt.getTime())).toBe(true);
+      }
+    }
+  });
+
   test('timeOnly reads a bare hour and a four-digit time', () => {
     expect(local(parse('16', NOW, { timeOnly: true }).dueAt!)).toBe('03-09 16:00');
     expect(local(parse(' 9 ', NOW, { timeOnly: true }).dueAt!)).toBe('03-09 21:00');
