@@ -71,11 +71,14 @@ interface CadencePattern {
 const HAS_EVERY = /every|each/i;
 const HAS_DAILY = /daily|weekly|everyday/i;
 
+const DIGITS = /^\d+$/;
+const NAME_JOINER = /\s*(?:,|and|&|\/|\+)\s*/i;
+
 function toNumber(count: string | undefined): number {
   if (count === undefined) return 1;
   const c = count.toLowerCase();
   if (c === 'other') return 2;
-  if (/^\d+$/.test(c)) return Number(c);
+  if (DIGITS.test(c)) return Number(c);
   return NUMBER_WORDS[c] ?? 1;
 }
 
@@ -85,7 +88,7 @@ const fixed =
 
 function splitEnglishNames(names: string): number[] {
   const out: number[] = [];
-  for (const part of names.split(/\s*(?:,|and|&|\/|\+)\s*/i)) {
+  for (const part of names.split(NAME_JOINER)) {
     const day = WEEKDAYS[part.trim().toLowerCase()];
     if (day !== undefined) out.push(day);
   }

@@ -60,13 +60,14 @@ export function decomposeNukta(text: string): string {
 
 /** The lookup form of a word: lower-case, single spaces, nukta letters decomposed. */
 const HAS_SPACE = /\s/;
+const SPACES = /\s+/;
 
 export function canonicalWord(word: string): string {
   if (!HAS_SPACE.test(word)) return decomposeNukta(word).toLowerCase();
   return decomposeNukta(word)
     .toLowerCase()
     .trim()
-    .split(/\s+/)
+    .split(SPACES)
     .join(' ');
 }
 
