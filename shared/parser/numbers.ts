@@ -1,7 +1,7 @@
 // The value of a number written in digits or in words, shared by the clock
 // forms and the relative phrases.
 import { canonicalWord, lookupOf } from './text';
-import { KOREAN_NUMBER_WORDS, NUMBER_WORDS, SPOKEN_NUMBERS } from './words';
+import { NUMBER_WORDS, SPOKEN_NUMBERS } from './words';
 
 export const CJK_DIGITS: Readonly<Record<string, number>> = {
   '零': 0, '〇': 0, '一': 1, '二': 2, '两': 2, '兩': 2, '三': 3, '四': 4, '五': 5, '六': 6, '七': 7, '八': 8, '九': 9,
@@ -11,7 +11,6 @@ export const CJK_DIGITS: Readonly<Record<string, number>> = {
 export const CJK_NUMBER = '(?:\\d{1,3}|[零〇一二两兩三四五六七八九十]{1,3})';
 /** Pattern source of the first character of a number that an Asian hint may stand before. */
 export const CJK_NUMBER_START = '[0-9零〇一二两兩三四五六七八九十]';
-export { KOREAN_NUMBER_WORDS };
 
 const DECIMAL = /^\d+(?:[.,]\d+)?$/;
 const ENGLISH = lookupOf(NUMBER_WORDS);
