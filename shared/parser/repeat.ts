@@ -65,7 +65,7 @@ interface CadencePattern {
   re: RegExp;
   read: CadenceReader;
   /** A cheap test that the text could hold the pattern at all. */
-  could?: RegExp;
+  could: RegExp | null;
 }
 
 const HAS_EVERY = /every|each/i;
@@ -83,8 +83,8 @@ function toNumber(count: string | undefined): number {
 }
 
 const fixed =
-  (every: 'day' | 'week', weekdays: number[] | null = null): CadenceReader =>
-  () => ({ every, interval: 1, weekdays });
+  (every: 'day' | 'week', weekdays: readonly number[] | null = null): CadenceReader =>
+  () => ({ every, interval: 1, weekdays: weekdays ? [...weekdays] : null });
 
 function splitEnglishNames(names: string): number[] {
   const out: number[] = [];
@@ -113,47 +113,51 @@ function edged(words: readonly string[], asian: readonly string[]): string {
   return `${EDGE_BEFORE}${alternation(words)}${EDGE_AFTER}|${alternation(asian)}`;
 }
 
+function cadence(re: RegExp, read: CadenceReader, could: RegExp | null = null): CadencePattern {
+  return { re, read, could };
+}
+
 /** The cadence patterns in the order they are tried. */
 const CADENCE_PATTERNS: readonly CadencePattern[] = [
-  { re: new RegExp(`${EVERY}weekdays?\\b`, 'i'), read: fixed('week', WORKING_DAYS), could: HAS_EVERY },
-  {
-    re: new RegExp(`${EVERY}(?:(?<n>other|${NUM})\\s+)?weeks?\\b`, 'i'),
-    could: HAS_EVERY,
-    read: (m) => ({ every: 'week', interval: toNumber(m.groups?.n), weekdays: null }),
-  },
-  {
-    re: new RegExp(`${EVERY}(?:(?<n>other|${NUM})\\s+)?days?\\b`, 'i'),
-    could: HAS_EVERY,
-    read: (m) => ({ every: 'day', interval: toNumber(m.groups?.n), weekdays: null }),
-  },
-  {
-    could: HAS_EVERY,
-    re: new RegExp(`${EVERY}(?<names>${EN_WEEKDAY}(?:\\s*(?:,|and|&|/|\\+)\\s*${EN_WEEKDAY})*)\\b`, 'i'),
-    read: (m) => {
+  cadence(new RegExp(`${EVERY}weekdays?\\b`, 'i'), fixed('week', WORKING_DAYS), HAS_EVERY),
+  cadence(
+    new RegExp(`${EVERY}(?:(?<n>other|${NUM})\\s+)?weeks?\\b`, 'i'),
+    (m) => ({ every: 'week', interval: toNumber(m.groups?.n), weekdays: null }),
+    HAS_EVERY,
+  ),
+  cadence(
+    new RegExp(`${EVERY}(?:(?<n>other|${NUM})\\s+)?days?\\b`, 'i'),
+    (m) => ({ every: 'day', interval: toNumber(m.groups?.n), weekdays: null }),
+    HAS_EVERY,
+  ),
+  cadence(
+    new RegExp(`${EVERY}(?<names>${EN_WEEKDAY}(?:\\s*(?:,|and|&|/|\\+)\\s*${EN_WEEKDAY})*)\\b`, 'i'),
+    (m) => {
       const days = splitEnglishNames(m.groups?.names ?? '');
       return days.length ? { every: 'week', interval: 1, weekdays: days } : null;
     },
-  },
-  { re: new RegExp(edged(WORLD_WORKDAYS, WORLD_WORKDAYS_ASIAN), 'i'), read: fixed('week', WORKING_DAYS) },
-  {
-    re: new RegExp(
+    HAS_EVERY,
+  ),
+  cadence(new RegExp(edged(WORLD_WORKDAYS, WORLD_WORKDAYS_ASIAN), 'i'), fixed('week', WORKING_DAYS)),
+  cadence(
+    new RegExp(
       `${EDGE_BEFORE}(?:${alternation(WORLD_EVERY)}\\s+${WORLD_NAME}(?:${WORLD_AND}${WORLD_NAME})*` +
         `|${WORLD_ADV}(?:${WORLD_AND}${WORLD_ADV})*)${EDGE_AFTER}|${ASIAN_NAMED}`,
       'i',
     ),
-    read: (m) => {
+    (m) => {
       const days = worldWeekdays(m[0], m);
       return days.length ? { every: 'week', interval: 1, weekdays: days } : null;
     },
-  },
-  { re: new RegExp(edged(WORLD_WEEKLY, WORLD_WEEKLY_ASIAN), 'i'), read: fixed('week') },
-  { re: new RegExp(edged(WORLD_DAILY, WORLD_DAILY_ASIAN), 'i'), read: fixed('day') },
-  { could: HAS_DAILY, re: /\beveryday\b/i, read: fixed('day') },
+  ),
+  cadence(new RegExp(edged(WORLD_WEEKLY, WORLD_WEEKLY_ASIAN), 'i'), fixed('week')),
+  cadence(new RegExp(edged(WORLD_DAILY, WORLD_DAILY_ASIAN), 'i'), fixed('day')),
+  cadence(/\beveryday\b/i, fixed('day'), HAS_DAILY),
   // "daily" and "weekly" count only at an edge of the line ("check the daily report" is no repeat).
-  { could: HAS_DAILY, re: /^\s*daily\b/i, read: fixed('day') },
-  { could: HAS_DAILY, re: /\bdaily\s*$/i, read: fixed('day') },
-  { could: HAS_DAILY, re: /^\s*weekly\b/i, read: fixed('week') },
-  { could: HAS_DAILY, re: /\bweekly\s*$/i, read: fixed('week') },
+  cadence(/^\s*daily\b/i, fixed('day'), HAS_DAILY),
+  cadence(/\bdaily\s*$/i, fixed('day'), HAS_DAILY),
+  cadence(/^\s*weekly\b/i, fixed('week'), HAS_DAILY),
+  cadence(/\bweekly\s*$/i, fixed('week'), HAS_DAILY),
 ];
 
 const DURATION_RE = new RegExp(`\\bfor\\s+(?:the\\s+)?(?:next\\s+)?(?<n>${NUM})\\s+(?<unit>day|week|month)s?\\b`, 'i');
@@ -172,6 +176,9 @@ const TIMES_RE = new RegExp(`\\b(?<n>${NUM})\\s+times\\b`, 'i');
 function rangeOf(m: RegExpExecArray): Range {
   return { start: m.index, end: m.index + m[0].length };
 }
+
+// Every bound holds one of these words.
+const HAS_BOUND = /for|til|thru|through|times/i;
 
 function matchBound(text: string): Bound | null {
   const d = DURATION_RE.exec(text);
@@ -194,8 +201,9 @@ export function matchRepeat(text: string): RepeatMatch | null {
     if (!m) continue;
     const found = read(m);
     if (!found) continue;
-    const cadence: Cadence = { ...found, range: rangeOf(m) };
-    const bound = matchBound(blank(text, cadence.range));
+    const cadence: Cadence = { every: found.every, interval: found.interval, weekdays: found.weekdays, range: rangeOf(m) };
+    // Blanking the cadence can only take bound words away, so a line without any needs no second look.
+    const bound = HAS_BOUND.test(text) ? matchBound(blank(text, cadence.range)) : null;
     return { cadence, bound, ranges: bound ? [cadence.range, bound.range] : [cadence.range] };
   }
   return null;
@@ -255,6 +263,17 @@ export function resolveUntil(phrase: string, start: DayKey): DayKey | null {
 
 const MARGIN_MS = 60_000;
 
+// Written out field by field: object spread is slow on this path.
+function withStart(rule: RuleDraft, start: DayKey): RuleDraft {
+  return { every: rule.every, interval: rule.interval, weekdays: rule.weekdays, time: rule.time, start, until: rule.until };
+}
+
+function withUntil(rule: RuleDraft, until: DayKey): RuleDraft {
+  return { every: rule.every, interval: rule.interval, weekdays: rule.weekdays, time: rule.time, start: rule.start, until };
+}
+
+type RuleDraft = Omit<RepeatRule, 'until'> & { until: DayKey | null };
+
 /**
  * The rule of a repeat match: it starts on the first day it applies to (today
  * only when its time is still at least a minute ahead), and a bound is counted
@@ -268,7 +287,7 @@ export function buildRule(
   now: Date,
 ): RepeatRule | null {
   const { every, interval, weekdays } = match.cadence;
-  const base = { every, interval, weekdays, time, start: todayKey, until: null };
+  const base: RuleDraft = { every, interval, weekdays, time, start: todayKey, until: null };
   const skeleton = normalizeRule(base);
   if (!skeleton) return null;
   let start = nextKey(skeleton, todayKey);
@@ -280,7 +299,7 @@ export function buildRule(
       if (start === null) return null;
     }
   }
-  const rule = normalizeRule({ ...base, start });
+  const rule = normalizeRule(withStart(base, start));
   if (!rule) return null;
   const bound = match.bound;
   if (!bound) return rule;
@@ -290,15 +309,15 @@ export function buildRule(
         bound.unit === 'month'
           ? addDaysToKey(addMonthsToKey(rule.start, bound.amount), -1)
           : addDaysToKey(rule.start, bound.unit === 'week' ? bound.amount * 7 - 1 : bound.amount - 1);
-      return end ? normalizeRule({ ...rule, until: end }) : null;
+      return end ? normalizeRule(withUntil(rule, end)) : null;
     }
     case 'times': {
       const end = nthOccurrenceKey(rule, bound.amount);
-      return end === null ? rule : normalizeRule({ ...rule, until: end });
+      return end === null ? rule : normalizeRule(withUntil(rule, end));
     }
     case 'until': {
       const end = resolveUntil(bound.phrase, rule.start);
-      return end === null ? rule : normalizeRule({ ...rule, until: end });
+      return end === null ? rule : normalizeRule(withUntil(rule, end));
     }
   }
 }

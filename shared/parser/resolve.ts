@@ -14,11 +14,11 @@ export function applyMeridiem(hour: number, meridiem: Meridiem | null): number {
 /** The reading with a part of the day applied (only to a plain hour of 12 or less). */
 export function applyPart(reading: ClockReading, part: PartKind | null): ClockReading {
   if (part === null || reading.meridiem !== null || reading.fixed || reading.hour > 12) return reading;
-  if (part !== 'night') return { ...reading, meridiem: part };
+  if (part !== 'night') return { hour: reading.hour, minute: reading.minute, meridiem: part, fixed: false, range: reading.range };
   const h = reading.hour;
   // At night 12 is midnight, 5..11 the evening, 0..4 the small hours.
   const hour = h === 12 ? 0 : h >= 5 ? h + 12 : h;
-  return { ...reading, hour, fixed: true };
+  return { hour, minute: reading.minute, meridiem: null, fixed: true, range: reading.range };
 }
 
 /** An hour written without am or pm read as people mean it: 1..7 are afternoon unless the line is about the morning. */
