@@ -42,9 +42,10 @@ interface Run {
 }
 
 function nowOf(now: unknown): Date {
-  const at = now instanceof Date ? now.getTime() : typeof now === 'number' ? now : NaN;
+  // The caller's date is only read, never changed, so it can be used as it is.
+  if (now instanceof Date && Number.isFinite(now.getTime())) return now;
   // An unusable instant reads as the present moment, the same as an absent one.
-  return Number.isFinite(at) && Math.abs(at) <= 8.64e15 ? new Date(at) : new Date();
+  return typeof now === 'number' && Number.isFinite(now) && Math.abs(now) <= 8.64e15 ? new Date(now) : new Date();
 }
 
 function emptyResult(line: string): ParseResult {
@@ -52,8 +53,12 @@ function emptyResult(line: string): ParseResult {
 }
 
 function matchedTextOf(line: string, ranges: readonly Range[]): string | null {
-  const pieces = ranges.map((r) => line.slice(r.start, r.end).trim()).filter((p) => p.length > 0);
-  return pieces.length ? pieces.join(' ') : null;
+  let out = '';
+  for (const r of ranges) {
+    const piece = line.slice(r.start, r.end).trim();
+    if (piece.length > 0) out = out.length > 0 ? `${out} ${piece}` : piece;
+  }
+  return out.length > 0 ? out : null;
 }
 
 function clockText(at: Date): string {

@@ -2,7 +2,6 @@
 // no dangling "at" or comma is left behind.
 import { isSpaceCode, type Range } from './text';
 
-const SEPARATORS = new Set([',', ';', ':', '-', '\u2013', '\u2014']);
 
 /** Words that lead into a time and mean nothing once it is gone ("hold on 9pm" → "hold"). */
 export const TITLE_CONNECTORS: ReadonlySet<string> = new Set([
@@ -10,8 +9,27 @@ export const TITLE_CONNECTORS: ReadonlySet<string> = new Set([
 ]);
 const LONGEST_CONNECTOR = 6;
 
+/** Whitespace, comma, semicolon, colon, hyphen-minus, en dash or em dash. */
 function isSeparator(ch: string | undefined): boolean {
-  return ch !== undefined && (SEPARATORS.has(ch) || isSpaceCode(ch.charCodeAt(0)));
+  if (ch === undefined) return false;
+  const c = ch.charCodeAt(0);
+  return c === 0x2c || c === 0x3b || c === 0x3a || c === 0x2d || c === 0x2013 || c === 0x2014 || isSpaceCode(c);
+}
+
+/** The ranges by their start (a handful at most, so a plain insertion sort). */
+function byStart(ranges: readonly Range[]): readonly Range[] {
+  if (ranges.length < 2) return ranges;
+  const out = ranges.slice();
+  for (let i = 1; i < out.length; i++) {
+    const r = out[i];
+    let j = i - 1;
+    while (j >= 0 && out[j].start > r.start) {
+      out[j + 1] = out[j];
+      j--;
+    }
+    out[j + 1] = r;
+  }
+  return out;
 }
 
 function collapseSpaces(text: string): string {
@@ -53,7 +71,7 @@ function danglingTrailingStart(text: string): number {
 /** The typed line without every character of the ranges, tidied. */
 export function stripRanges(text: string, ranges: readonly Range[]): string {
   // Ranges may overlap: a character covered twice is removed once.
-  const sorted = ranges.length > 1 ? [...ranges].sort((a, b) => a.start - b.start) : ranges;
+  const sorted = byStart(ranges);
   let kept = '';
   let from = 0;
   for (const r of sorted) {
