@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     await measure(`one line, ${lang}`, () => parse(lines[i++ % lines.length], NOW, OPTIONS), {
       runs: 5_000,
       warmup: 500,
-      goal: 'reported (a few µs to tens of µs)',
+      goal: 'reported per language',
     });
   }
 
