@@ -26,7 +26,7 @@ export interface DayMatch {
 // guard counts only after a word edge ("Carla mañana" is still tomorrow).
 const GUARDS: Readonly<Record<string, string>> = {
   tomorrow: `(?<!${EDGE_BEFORE}after\\s)`,
-  demain: '(?<!apr[eè]s-)',
+  demain: `(?<!${EDGE_BEFORE}apr[eè]s-)`,
   'mañana': `(?<!${EDGE_BEFORE}(?:pasado|la|esta)\\s)`,
   manana: `(?<!${EDGE_BEFORE}(?:pasado|la|esta)\\s)`,
   'amanhã': `(?<!${EDGE_BEFORE}de\\s)`,

@@ -135,6 +135,7 @@ describe('hints and day words', () => {
     expect(matchDay('Team morgen')?.kind).toBe('tomorrow');
     expect(matchDay('depois de amanhã')).toBeNull();
     expect(matchDay('Apres-demain')).toBeNull();
+    expect(matchDay('xaprès-demain')?.kind).toBe('tomorrow');
     expect(matchDay('the day AFTER tomorrow')).toBeNull();
     expect(matchDay('hereafter tomorrow')?.kind).toBe('tomorrow');
   });
