@@ -264,15 +264,13 @@ export function resolveUntil(phrase: string, start: DayKey): DayKey | null {
 const MARGIN_MS = 60_000;
 
 // Written out field by field: object spread is slow on this path.
-function withStart(rule: RuleDraft, start: DayKey): RuleDraft {
+function withStart(rule: RepeatRule, start: DayKey): RepeatRule {
   return { every: rule.every, interval: rule.interval, weekdays: rule.weekdays, time: rule.time, start, until: rule.until };
 }
 
-function withUntil(rule: RuleDraft, until: DayKey): RuleDraft {
+function withUntil(rule: RepeatRule, until: DayKey): RepeatRule {
   return { every: rule.every, interval: rule.interval, weekdays: rule.weekdays, time: rule.time, start: rule.start, until };
 }
-
-type RuleDraft = Omit<RepeatRule, 'until'> & { until: DayKey | null };
 
 /**
  * The rule of a repeat match: it starts on the first day it applies to (today
@@ -287,7 +285,7 @@ export function buildRule(
   now: Date,
 ): RepeatRule | null {
   const { every, interval, weekdays } = match.cadence;
-  const base: RuleDraft = { every, interval, weekdays, time, start: todayKey, until: null };
+  const base: RepeatRule = { every, interval, weekdays, time, start: todayKey, until: null };
   const skeleton = normalizeRule(base);
   if (!skeleton) return null;
   let start = nextKey(skeleton, todayKey);
