@@ -8,12 +8,12 @@ import { createBrowserPlatform } from '../../main/platform/browser';
 import * as store from '../../main/store';
 import * as words from '../../main/words';
 
-// An application folder of its own: the real English catalogue, the German
-// fixture, no French file, and a file that only a raw setting would name.
+// An application folder of its own: the real English and German catalogues,
+// no French file, and a file that only a raw setting would name.
 const appPath = mkdtempSync(join(tmpdir(), 'zelkin-words-app-'));
 mkdirSync(join(appPath, 'locales'));
 copyFileSync('locales/en.json', join(appPath, 'locales', 'en.json'));
-copyFileSync('test/fixtures/catalogues/de.json', join(appPath, 'locales', 'de.json'));
+copyFileSync('locales/de.json', join(appPath, 'locales', 'de.json'));
 writeFileSync(join(appPath, 'locales', 'fr-CA.json'), JSON.stringify({ 'time.now': 'raw file read' }));
 writeFileSync(join(appPath, 'locales', 'es.json'), '{ not json');
 
@@ -93,7 +93,7 @@ describe('the core language', () => {
       choose('de');
       expect(words.t('time.now')).toBe('sofort');
     } finally {
-      copyFileSync('test/fixtures/catalogues/de.json', file);
+      copyFileSync('locales/de.json', file);
     }
   });
 });

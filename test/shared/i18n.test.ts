@@ -5,7 +5,8 @@ import * as i18n from '../../shared/i18n';
 import { getLanguage, has, interpolate, LANGUAGES, register, resolve, setLanguage, t } from '../../shared/i18n';
 
 const english = JSON.parse(readFileSync('locales/en.json', 'utf8'));
-const german = JSON.parse(readFileSync('test/fixtures/catalogues/de.json', 'utf8'));
+const german = JSON.parse(readFileSync('locales/de.json', 'utf8'));
+const japanese = JSON.parse(readFileSync('locales/ja.json', 'utf8'));
 const counted = { zero: 'none', one: 'one item', few: 'a few', many: 'many', other: '{count} items' };
 
 describe('resolve', () => {
@@ -41,13 +42,48 @@ describe('resolve', () => {
   });
 });
 
+// The clock and rule texts fall back to these same English texts when a key is
+// missing, so only this table notices an English catalogue that lost or changed one.
+test('the English catalogue holds the texts the language modules speak', () => {
+  expect(
+    Object.fromEntries(
+      [
+        'time.now', 'time.mins', 'time.hours', 'time.hoursMins', 'time.in', 'time.ago',
+        'repeat.everyDay', 'repeat.everyOtherDay', 'repeat.everyNDays', 'repeat.everyWeekday',
+        'repeat.everyNWeeksWeekdays', 'repeat.everyDays', 'repeat.everyOtherDays', 'repeat.everyNWeeksOn',
+        'repeat.at', 'repeat.until', 'intro.task.chip.tomorrowTime', 'common.tomorrow', 'link.refused',
+      ].map((key) => [key, english[key]]),
+    ),
+  ).toEqual({
+    'time.now': 'now',
+    'time.mins': { one: '1 min', other: '{count} min' },
+    'time.hours': { one: '{count}h', other: '{count}h' },
+    'time.hoursMins': '{hours}h {minutes}m',
+    'time.in': 'in {time}',
+    'time.ago': '{time} ago',
+    'repeat.everyDay': 'Every day',
+    'repeat.everyOtherDay': 'Every other day',
+    'repeat.everyNDays': 'Every {count} days',
+    'repeat.everyWeekday': 'Every weekday',
+    'repeat.everyNWeeksWeekdays': 'Every {count} weeks on weekdays',
+    'repeat.everyDays': 'Every {days}',
+    'repeat.everyOtherDays': 'Every other {days}',
+    'repeat.everyNWeeksOn': 'Every {count} weeks on {days}',
+    'repeat.at': '{cadence} at {time}',
+    'repeat.until': '{rule} until {date}',
+    'intro.task.chip.tomorrowTime': 'Tomorrow · {time}',
+    'common.tomorrow': 'Tomorrow',
+    'link.refused': 'That link is not one Zelkin opens.',
+  });
+});
+
 describe('lookups', () => {
   beforeAll(() => {
     register('en', { ...english, 'test.counted': counted, 'test.plain': { one: 'one', other: 'other' }, 'test.onlyEnglish': 'Hello {name}' });
     register('fr', { 'time.now': 'maintenant', 'test.plain': { one: 'un', other: 'autres' } });
     register('pt-BR', { 'test.plain': { one: 'um', other: 'outros' } });
     register('hi', { 'test.plain': { one: 'एक', other: 'अनेक' } });
-    register('ja', { 'time.mins': { other: '{count}分' } });
+    register('ja', japanese);
     register('de', german);
   });
 

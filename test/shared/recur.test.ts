@@ -252,7 +252,7 @@ describe('describeRule', () => {
     ['every other day', { every: 'day', interval: 2 }, 'Every other day', 'Jeden zweiten Tag'],
     ['every 3 days', { every: 'day', interval: 3 }, 'Every 3 days', 'Alle 3 Tage'],
     ['weekdays', { every: 'week', weekdays: [5, 4, 3, 2, 1] }, 'Every weekday', 'Jeden Werktag'],
-    ['weekdays every 2 weeks', { every: 'week', interval: 2, weekdays: [1, 2, 3, 4, 5] }, 'Every 2 weeks on weekdays', 'Alle 2 Wochen werktags'],
+    ['weekdays every 2 weeks', { every: 'week', interval: 2, weekdays: [1, 2, 3, 4, 5] }, 'Every 2 weeks on weekdays', 'Alle 2 Wochen an Werktagen'],
     ['Sunday and Monday', { every: 'week', weekdays: [1, 0] }, 'Every Sunday, Monday', 'Jeden Sonntag und Montag'],
     ['every other Monday, Wednesday, Friday', { every: 'week', interval: 2, weekdays: [1, 3, 5] }, 'Every other Monday, Wednesday, Friday', 'Jeden zweiten Montag, Mittwoch und Freitag'],
     ['every 3 weeks on Tuesday', { every: 'week', interval: 3, weekdays: [2] }, 'Every 3 weeks on Tuesday', 'Alle 3 Wochen am Dienstag'],
@@ -285,7 +285,7 @@ describe('describeRule', () => {
   });
 
   test.each(cases)('%s in German', (_name, rule, _english, german) => {
-    i18n.register('de', JSON.parse(readFileSync('test/fixtures/catalogues/de.json', 'utf8')));
+    i18n.register('de', JSON.parse(readFileSync('locales/de.json', 'utf8')));
     i18n.setLanguage('de');
     useWords(i18n);
     expect(describeRule(withStart(rule), now)).toBe(german);
