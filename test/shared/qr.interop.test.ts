@@ -79,8 +79,11 @@ describe('module for module the same as another encoder', () => {
   });
 });
 
+// Links whose best penalty is shared by two masks (2 and 3, 2 and 5, 3 and 6).
+const TIED = ['9n', 'hk', 't5'].map((start) => `https://t.me/zelkin_bot?start=${start}`);
+
 describe('mask choice', () => {
-  test.each(TEXTS.slice(0, 24).map((text, i) => [i, text]))('text %i has the lowest penalty, lower mask on ties', (_i, text) => {
+  test.each([...TEXTS.slice(0, 24), ...TIED].map((text, i) => [i, text]))('text %i has the lowest penalty, lower mask on ties', (_i, text) => {
     const bytes = new TextEncoder().encode(text);
     const chosen = encode(text);
     const scores = Array.from({ length: 8 }, (_, mask) => {
