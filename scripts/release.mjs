@@ -7,8 +7,10 @@
 import { build } from 'esbuild';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const here = new URL('..', import.meta.url).pathname;
+// fileURLToPath, not .pathname: a folder with a space or a Windows drive letter must still work.
+const here = fileURLToPath(new URL('..', import.meta.url));
 const root = resolve(process.env.ZELKIN_RELEASE_ROOT || here);
 
 /** The one changelog reader, bundled on the fly from its source. */
