@@ -130,8 +130,22 @@ function parityProblems(lang: string, key: string, forms: Forms, english: Forms)
       problems.push(`${where}${form} has placeholders ${listed(have)} where English has ${listed(want)}`);
     }
     if (source.includes(PRODUCT) && !text.includes(PRODUCT)) problems.push(`${where}${form} lost the name ${PRODUCT}`);
+    if (category === 'one' && oneCoversZero(lang) && LITERAL_ONE.test(text)) {
+      problems.push(`${where} (one) writes 1 where ${lang} also uses this form for 0; write {count}`);
+    }
   }
   return problems;
+}
+
+const LITERAL_ONE = /(?<![\d.,])1(?![\d.,])/;
+
+/** Whether the language's `one` form is also picked for 0 (French, Portuguese, Hindi). */
+function oneCoversZero(lang: string): boolean {
+  try {
+    return new Intl.PluralRules(lang).select(0) === 'one';
+  } catch {
+    return false;
+  }
 }
 
 /** The text that stands for a value when telling translated from English: its `other` form. */

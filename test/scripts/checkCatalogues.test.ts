@@ -70,6 +70,7 @@ describe('checkCatalogues', () => {
     ['an other form without its count', en, edit(fr, (c) => { c['time.mins'] = { one: '{count} minute', other: 'minutes' }; }), 'fr: time.mins (other) has placeholders none where English has {count}'],
     ['a plural entry without one', en, edit(fr, (c) => { c['time.mins'] = { other: '{count} min' }; }), 'fr: time.mins has plural forms other; fr needs one, other'],
     ['a many form the shape does not have', en, edit(fr, (c) => { c['time.mins'] = { one: '{count} min', many: '{count} min', other: '{count} min' }; }), 'fr: time.mins has plural forms one, many, other; fr needs one, other'],
+    ['a one form that writes 1 though French also uses it for 0', en, edit(fr, (c) => { c['time.mins'] = { one: '1 minute', other: '{count} minutes' }; }), 'fr: time.mins (one) writes 1 where fr also uses this form for 0; write {count}'],
     ['a one form in Japanese', en, edit(ja, (c) => { c['time.mins'] = { one: '1 分', other: '{count} 分' }; }), 'ja: time.mins has plural forms one, other; ja needs other'],
     ['a text where English has a plural entry', en, { ...fr, 'time.mins': '{count} min' }, 'fr: time.mins is a text where English has a plural entry'],
     ['the product name translated away', en, { ...fr, 'intro.windowTitle': 'Bienvenue' }, 'fr: intro.windowTitle lost the name Zelkin'],
