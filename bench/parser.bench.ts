@@ -28,6 +28,7 @@ function adversarial(): Record<string, string> {
   const fill = (unit: string) => unit.repeat(Math.ceil(10_000 / unit.length)).slice(0, 10_000);
   return {
     'spaces then a word': ' '.repeat(9_990) + 'x tomorrow',
+    'a number, a long gap, then 后': '5' + ' '.repeat(9_990) + 'x 后',
     'one long gap in each phrase': 'every mon' + ' '.repeat(3_000) + ',tue at' + ' '.repeat(3_000) + '5 午後' + ' '.repeat(3_980) + '4時',
     'at-words and counts': fill('look at 3 photos '),
     'separators': fill(', ; - – '),

@@ -43,7 +43,8 @@ const REL_ASIAN: readonly { re: RegExp; mark: RegExp }[] = [
   { mark: /[후뒤]/, re: new RegExp(`(${CJK_NUMBER}|${KO_NUMBER})\\s*(분|시간)\\s*(?:후|뒤)에?`) },
   {
     mark: /[后後]/,
-    re: new RegExp(`(${CJK_NUMBER}|半)\\s*[个個]?\\s*(分钟|分鐘|小时|小時|钟头|鐘頭)\\s*(?:以后|以後|之后|之後|后|後)`),
+    // The optional 个 carries its own whitespace: two runs side by side would scan a long gap quadratically.
+    re: new RegExp(`(${CJK_NUMBER}|半)\\s*(?:[个個]\\s*)?(分钟|分鐘|小时|小時|钟头|鐘頭)\\s*(?:以后|以後|之后|之後|后|後)`),
   },
   {
     mark: /में|बाद/,
