@@ -4,8 +4,9 @@
 import { build } from 'esbuild';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 const node = { platform: 'node', format: 'cjs', target: 'node20', external: ['electron', 'electron-updater', 'playwright-core'] };
 const page = { platform: 'browser', format: 'iife', target: 'chrome120' };

@@ -3,12 +3,20 @@
 // browser platform (the core in this Node process, windows in Chromium).
 // Electron is detected from its package's files only: loading the `electron`
 // module under plain Node would start a download.
+//
+// package.json runs this as `exec node scripts/start.mjs # 2>nul || node scripts/start.mjs`.
+// A POSIX shell reads `exec node scripts/start.mjs` and a comment: the shell
+// becomes this process, so the SIGTERM npm forwards reaches the quit order
+// (dash would otherwise die of it and leave the app running). Windows' cmd.exe
+// has no `exec` and no `#` comments: the first command fails silently and the
+// second runs this script.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCES = ['main', 'shared', 'bridge', 'renderer'];
 const OUTPUTS = ['dist/node/main.cjs', 'dist/electron/main.cjs', 'dist/browser/init.js'];
 
