@@ -15,7 +15,8 @@ const platform = createBrowserPlatform();
 const alive = setInterval(() => undefined, 1 << 30);
 void platform.sim.whenQuit.then(() => {
   clearInterval(alive);
-  process.exit(0);
+  // 0 for a quit that was asked for; a failed start-up has set 1.
+  process.exit();
 });
 
 // A person in a terminal loses nothing: Ctrl+C and SIGTERM run the quit order.

@@ -1,7 +1,7 @@
 // `npm start` as a person runs it: a real child process on this machine (the
 // browser platform here, since Electron's binary is not downloaded).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { useTempDirs } from '../support/tempDir';
@@ -36,9 +36,18 @@ describe('npm start', () => {
     expect(readFileSync(join(root, 'dist/node/main.cjs'), 'utf8')).not.toMatch(/require\(["']electron["']\)/);
   });
 
-  test('without Chromium it says what to install and exits non-zero', async () => {
-    const app = run(process.execPath, ['scripts/start.mjs'], { ZELKIN_DATA_DIR: tempDir(), CHROMIUM_PATH: '/nonexistent/chromium' });
+  test.each([
+    ['without Chromium it says what to install', () => ({ ZELKIN_DATA_DIR: tempDir(), CHROMIUM_PATH: '/nonexistent/chromium' }), /install Debian's "chromium".*CHROMIUM_PATH/],
+    ['a start-up that fails (data folder under a file) says so', () => ({ ZELKIN_DATA_DIR: join(fileIn(tempDir()), 'data') }), /\[main\] start-up failed/],
+  ])('%s and exits non-zero', async (_name, env, said) => {
+    const app = run(process.execPath, ['scripts/start.mjs'], env());
     expect(await app.exited).not.toBe(0);
-    expect(app.output()).toMatch(/install Debian's "chromium".*CHROMIUM_PATH/);
+    expect(app.output()).toMatch(said);
   });
 });
+
+function fileIn(dir: string): string {
+  const file = join(dir, 'not-a-folder');
+  writeFileSync(file, '');
+  return file;
+}
