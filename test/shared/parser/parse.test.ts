@@ -263,6 +263,8 @@ const ROWS: Row[] = [
   ["wake up every day at 6", "03-09 10:00", 4, "wake up", "03-10 06:00", "tomorrow", "every day at 6", "day/1/-/06:00/03-10/-"],
   ["water the plants every day", "03-09 10:00", 4, "water the plants", null, "today", "every day", "day/1/-/-/03-09/-"],
   ["every day at 8:15", "03-09 10:00", 4, "every day at 8:15", "03-10 08:15", "tomorrow", "every day at 8:15", "day/1/-/08:15/03-10/-"],
+  // A written minute does not make 7 a morning hour: a repeat still reads it as the evening.
+  ["every day at 7:15", "03-09 10:00", 4, "every day at 7:15", "03-09 19:15", "today", "every day at 7:15", "day/1/-/19:15/03-09/-"],
   ["every 2 weeks", "03-09 10:00", 4, "every 2 weeks", null, "today", "every 2 weeks", "week/2/1/-/03-09/-"],
   ["every other day", "03-09 10:00", 4, "every other day", null, "today", "every other day", "day/2/-/-/03-09/-"],
   ["every 100 days", "03-09 10:00", 4, "every 100 days", null, "today", "every 100 days", "day/52/-/-/03-09/-"],
