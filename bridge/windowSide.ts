@@ -9,6 +9,12 @@ export interface WindowSideContext {
   appPath: string;
 }
 
-/** Reads what the window side of one interface needs; never throws for a missing file. */
+/**
+ * Reads what the window side of one interface needs; never throws for a missing
+ * file. It reads only the application's own folder and the settings file the
+ * core named in the start-up arguments; any other file name is built from an id
+ * checked against the application's own list (a skin, a language), never from
+ * what a page sent.
+ */
 export type WindowSidePreparer = (context: WindowSideContext) => unknown;
 
