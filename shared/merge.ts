@@ -33,6 +33,9 @@ export const DEFAULT_LIST_NAME = 'My Day';
 /** The value of a missing stamp. */
 export const EPOCH = '1970-01-01T00:00:00.000Z';
 
+/** The last instant a Date can hold. */
+const MAX_INSTANT = 8.64e15;
+
 /** Milliseconds of an instant given as milliseconds, a Date or ISO text; null when it is no time. */
 function millisOf(value: unknown): number | null {
   let ms: number;
@@ -40,7 +43,7 @@ function millisOf(value: unknown): number | null {
   else if (value instanceof Date) ms = value.getTime();
   else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
   else return null;
-  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? ms : null;
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT ? ms : null;
 }
 
 // The core always passes its clock's `now`; the fallback serves writers that
@@ -63,7 +66,8 @@ export function stamp<T extends object>(record: T, fields: string | readonly str
   for (const field of typeof fields === 'string' ? [fields] : Array.isArray(fields) ? fields : []) {
     if (typeof field !== 'string') continue;
     const old = typeof ts[field] === 'string' ? millisOf(ts[field]) : null;
-    const next = old !== null && old >= at ? old + 1 : at;
+    // A stamp already at the calendar's end cannot move later; it stays there.
+    const next = old !== null && old >= at ? Math.min(old + 1, MAX_INSTANT) : at;
     ts[field] = new Date(next).toISOString();
   }
   return record;

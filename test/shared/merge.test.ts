@@ -18,6 +18,7 @@ describe('stamp', () => {
     ['equal stamp moves 1 ms on', iso(T0), iso(T0 + 1)],
     ['future stamp moves 1 ms past itself', iso(T0 + 60_000), iso(T0 + 60_001)],
     ['unreadable stamp counts as absent', 'not a time', iso(T0)],
+    ['a stamp at the calendar\'s end stays there', iso(8.64e15), iso(8.64e15)],
   ])('%s', (_name, old, expected) => {
     const rec = stamp({ ts: { title: old } }, 'title', T0);
     expect(rec.ts.title).toBe(expected);
