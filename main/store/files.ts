@@ -57,11 +57,18 @@ function parseObject(path: string): Parsed {
   try {
     value = JSON.parse(readFileSync(path, 'utf8'));
   } catch (err) {
-    return { ok: false, reason: err instanceof Error ? err.message : String(err), notObject: false };
+    return { ok: false, reason: withoutExcerpt(err instanceof Error ? err.message : String(err)), notObject: false };
   }
   if (value && typeof value === 'object' && !Array.isArray(value)) return { ok: true, value: value as Record<string, unknown> };
   const kind = Array.isArray(value) ? 'an array' : value === null ? 'null' : typeof value;
   return { ok: false, reason: `expected an object, got ${kind}`, notObject: true };
+}
+
+// The parser quotes the text around an unexpected character; an old
+// settings.json may hold the account token or the e-mail address right there,
+// and neither may reach the log.
+function withoutExcerpt(message: string): string {
+  return message.replace(/, (?:\.\.\.)?"[\s\S]*"(?:\.\.\.)? is not valid JSON$/, ' in JSON');
 }
 
 /** Moves a file to "<name>.corrupt-<ms>", or copies its bytes there when it cannot be moved. */

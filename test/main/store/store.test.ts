@@ -263,6 +263,16 @@ describe('the account token', () => {
     expect(readJsonFile(dir, 'settings.json').account).not.toHaveProperty('token');
   });
 
+  test.each([
+    '{"account": {"email": "me@x.example", "token": tok-4-secret}}',
+    '{"pet": {"size": 1}, "account": {"email": "me@x.example", "token": "tok-4-secret", "x": tok}, "general": {"theme": "dark"}}',
+  ])('an unreadable settings file logs why without the text around the fault: %s', (text) => {
+    const { dir } = load({ 'settings.json': text });
+    const log = logText(dir);
+    expect(log).toMatch(/\[error\] \[store\] settings\.json is unreadable: Unexpected token '.' in JSON\n/);
+    expect(log).not.toMatch(/secret|me@x/);
+  });
+
   test('a settings patch cannot set the token', () => {
     const { dir, platform } = load();
     const next = store.patchSettings({ account: { token: 'evil', email: 'x@y.example' } } as never);
