@@ -36,7 +36,7 @@ export interface ClockContext {
 
 const AT = `(?<at>${alternation(ANY_AT)})\\s+`;
 const MERIDIEM = '(?<mer>[ap]\\.?m\\.?(?![A-Za-z]))';
-const SUFFIX = `(?:\\s*${alternation(['uhr', 'uur', 'hrs', 'h', 'heure', 'heures', 'hora', 'horas', 'ore', 'बजे'])}${EDGE_AFTER})?(?:に|에)?`;
+const CLOCK_SUFFIX = `(?:\\s*${alternation(['uhr', 'uur', 'hrs', 'h', 'heure', 'heures', 'hora', 'horas', 'ore', 'बजे'])}${EDGE_AFTER})?(?:に|에)?`;
 const KO_NUMBER = alternation(KOREAN_NUMBER_WORDS);
 const HI_NUMBER = alternation(HINDI_NUMBER_WORDS);
 const NOON_WORDS = ['noon', 'midday', 'mediodía', 'mediodia', 'meio-dia', 'mezzogiorno'];
@@ -66,9 +66,9 @@ function form(kind: Kind, source: string, could: (text: string) => boolean = wit
 /** The forms in the order they are tried; the first accepted match anywhere wins. */
 export const CLOCK_FORMS: readonly ClockForm[] = [
   // 1: 14:30, 2:30 pm, at 9:15, um 16:30 Uhr, 16:30に
-  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2}):(?<m>\\d{2})(?!\\d)(?:\\s*${MERIDIEM})?${SUFFIX}`, matching(/\d:\d/)),
+  form('plain', `${EDGE_BEFORE}(?:${AT})?(?<h>\\d{1,2}):(?<m>\\d{2})(?!\\d)(?:\\s*${MERIDIEM})?${CLOCK_SUFFIX}`, matching(/\d:\d/)),
   // 2: um 16.30, om 9.15 uur
-  form('plain', `${EDGE_BEFORE}${AT}(?<h>\\d{1,2})\\.(?<m>\\d{2})(?!\\d)${SUFFIX}`, matching(/\d\.\d/)),
+  form('plain', `${EDGE_BEFORE}${AT}(?<h>\\d{1,2})\\.(?<m>\\d{2})(?!\\d)${CLOCK_SUFFIX}`, matching(/\d\.\d/)),
   // 3: 16.30 Uhr, 9.15h
   form('plain', `${EDGE_BEFORE}(?<h>\\d{1,2})\\.(?<m>\\d{2})\\s*(?:uhr|uur|h)${EDGE_AFTER}`, matching(/\d\.\d/)),
   // 4: 16h, 16h30, à 4h, às 9h
@@ -133,6 +133,11 @@ const TAIL_WORD_RE = new RegExp(`^${alternation(TIME_TAIL_WORDS)}${EDGE_AFTER}`,
 const TAIL_PUNCTUATION = '.,;!?)';
 const COUNTED_LETTER = /[a-zà-öø-ÿ]/i;
 
+/** A written meridiem: one that begins with a is "am", any other "pm". */
+export function normalizeMeridiem(written: string): Meridiem {
+  return written[0] === 'a' || written[0] === 'A' ? 'am' : 'pm';
+}
+
 function isWhole(n: number): boolean {
   return Number.isInteger(n);
 }
@@ -167,7 +172,7 @@ function readMatch(kind: Kind, m: RegExpExecArray, ctx: ClockContext, text: stri
     case 'plain':
       hour = Number(g.h);
       minute = g.m !== undefined ? Number(g.m) : 0;
-      if (g.mer !== undefined) meridiem = g.mer[0] === 'a' || g.mer[0] === 'A' ? 'am' : 'pm';
+      if (g.mer !== undefined) meridiem = normalizeMeridiem(g.mer);
       break;
     case 'cjkHour':
     case 'koHour':

@@ -86,8 +86,13 @@ function finish(run: Run, dueAt: Date | null, given: readonly Range[]): ParseRes
   };
 }
 
-function linkRanges(line: string): Range[] {
-  return findLinks(line).map((l) => ({ start: l.start, end: l.end }));
+/**
+ * The normalised text with every web address of the typed line overwritten by
+ * `LINK_MASK`. Normalising keeps every offset, so the addresses are found in
+ * the line as typed and land on the same characters.
+ */
+function maskLinks(text: string, line: string): string {
+  return maskRanges(text, findLinks(line).map((l) => ({ start: l.start, end: l.end })));
 }
 
 /** Reads one quick-add line. Never fails: every input gives a result. */
@@ -102,7 +107,7 @@ export function parse(text?: string | null, now?: Date | number | null, options?
   const todayKey = logicalDateKey(at, rolloverHour);
   if (!todayKey) return emptyResult(line);
 
-  const normalized = maskRanges(normalizeText(line), linkRanges(line));
+  const normalized = maskLinks(normalizeText(line), line);
   const repeat = matchRepeat(normalized);
   const run: Run = { line, now: at, rolloverHour, todayKey, repeat };
   let working = normalized;
