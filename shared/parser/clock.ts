@@ -173,6 +173,8 @@ function readMatch(kind: Kind, m: RegExpExecArray, ctx: ClockContext, text: stri
       hour = Number(g.h);
       minute = g.m !== undefined ? Number(g.m) : 0;
       if (g.mer !== undefined) meridiem = normalizeMeridiem(g.mer);
+      // "07:15" is written the 24-hour way, as "0715" is: never the evening.
+      else if (g.h.length === 2 && g.h[0] === '0') fixed = true;
       break;
     case 'cjkHour':
     case 'koHour':

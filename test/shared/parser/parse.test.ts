@@ -265,6 +265,10 @@ const ROWS: Row[] = [
   ["every day at 8:15", "03-09 10:00", 4, "every day at 8:15", "03-10 08:15", "tomorrow", "every day at 8:15", "day/1/-/08:15/03-10/-"],
   // A written minute does not make 7 a morning hour: a repeat still reads it as the evening.
   ["every day at 7:15", "03-09 10:00", 4, "every day at 7:15", "03-09 19:15", "today", "every day at 7:15", "day/1/-/19:15/03-09/-"],
+  ["every day at 07:15", "03-09 10:00", 4, "every day at 07:15", "03-10 07:15", "tomorrow", "every day at 07:15", "day/1/-/07:15/03-10/-"],
+  ["call Sam 07:30", "03-09 10:00", 4, "call Sam", "03-10 07:30", "tomorrow", "07:30", null],
+  ["call Sam 07:30", "03-09 06:00", 4, "call Sam", "03-09 07:30", "today", "07:30", null],
+  ["a las 07:00 gimnasio", "03-09 06:00", 4, "gimnasio", "03-09 07:00", "today", "a las 07:00", null],
   ["every 2 weeks", "03-09 10:00", 4, "every 2 weeks", null, "today", "every 2 weeks", "week/2/1/-/03-09/-"],
   ["every other day", "03-09 10:00", 4, "every other day", null, "today", "every other day", "day/2/-/-/03-09/-"],
   ["every 100 days", "03-09 10:00", 4, "every 100 days", null, "today", "every 100 days", "day/52/-/-/03-09/-"],
