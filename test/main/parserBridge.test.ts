@@ -134,6 +134,10 @@ describe('previewParse', () => {
     else expect(preview).toMatchObject(expected);
   });
 
+  test('the preview record holds its fields in a fixed order', () => {
+    expect(Object.keys(previewParse('call the bank tomorrow 2pm', MONDAY_9AM)!)).toEqual(['title', 'day', 'dueAt', 'repeat', 'label']);
+  });
+
   test('without `now` it reads the platform clock', () => {
     attach({ clock: { now: () => MONDAY_9AM } });
     expect(previewParse('call the bank 2pm')?.dueAt).toBe('2026-03-09T14:00:00.000Z');

@@ -106,10 +106,11 @@ describe('filterBots', () => {
     expect(filterBots(bots, 'trip', 2).map((b) => b.username)).toEqual(['TripBot', 'calendarbot']);
   });
 
-  test('an empty query answers the first 8 in the given order', () => {
+  test('an empty query answers the first 8 in the given order; a query is held to 8 too', () => {
     const many = Array.from({ length: 12 }, (_, i) => bot(`helper${i}bot`));
     expect(filterBots(many, '')).toEqual(many.slice(0, 8));
     expect(filterBots(many, undefined, 3)).toEqual(many.slice(0, 3));
+    expect(filterBots(many, 'helper')).toEqual(many.slice(0, 8));
   });
 });
 
