@@ -4,33 +4,12 @@ import { measure, record, report } from './harness';
 import { arrange } from '../shared/arrange';
 import { archiveCompleted, promoteTomorrowTasks, spawnSeries } from '../main/rollover/steps';
 import type { Task, TaskData } from '../shared/types';
+import { EPOCH, data, task as taskRecord } from '../test/main/rollover.records';
 
-const EPOCH = '1970-01-01T00:00:00.000Z';
 const BASE = Date.parse('2026-03-10T08:00:00.000Z');
 
-function task(i: number, fields: Partial<Task>): Task {
-  return {
-    id: `task-${i}`,
-    listId: 'L0',
-    title: `task ${i}`,
-    rawText: `task ${i}`,
-    day: 'today',
-    order: i,
-    done: false,
-    createdAt: EPOCH,
-    completedAt: null,
-    dueAt: null,
-    repeat: null,
-    seriesId: null,
-    seriesDay: null,
-    stimulus: null,
-    ts: { title: EPOCH, day: EPOCH, dueAt: EPOCH, done: EPOCH, listId: EPOCH },
-    firedStages: [],
-    snoozedUntil: null,
-    snoozeFired: false,
-    ...fields,
-  };
-}
+const task = (i: number, fields: Partial<Task>): Task =>
+  taskRecord({ id: `task-${i}`, listId: 'L0', title: `task ${i}`, order: i, ...fields });
 
 // A 500-task section: a third timed (in scrambled times), a few placed.
 const section: Task[] = Array.from({ length: 500 }, (_, i) =>
@@ -56,17 +35,7 @@ function bigData(): TaskData {
     tasks.push(task(i, { listId: `L${i % 10}`, day: i % 4 === 1 ? 'tomorrow' : 'today', done: i % 4 === 2 }));
   }
   const archive = Array.from({ length: 30 }, (_, i) => ({ date: `2026-02-${String(i + 1).padStart(2, '0')}`, tasks: [] }));
-  return {
-    schemaVersion: 2,
-    lists,
-    tasks,
-    archive: archive.reverse(),
-    streak: { best: 0, current: 0, lastCompletedDate: null, totalCompleted: 0, completedDates: [] },
-    lastRolloverDate: '2026-03-09',
-    activeListId: 'L0',
-    orderStamps: {},
-    tombstones: [],
-  };
+  return data(tasks, { lists, archive: archive.reverse(), lastRolloverDate: '2026-03-09', activeListId: 'L0' });
 }
 
 async function main(): Promise<void> {
@@ -76,14 +45,14 @@ async function main(): Promise<void> {
   const json = JSON.stringify(bigData());
   const times: number[] = [];
   for (let run = 0; run < 40; run++) {
-    const data = JSON.parse(json) as TaskData; // as the store reads data.json
+    const file = JSON.parse(json) as TaskData; // as the store reads data.json
     const now = Date.parse('2026-03-10T04:00:00.000Z') + run;
     (globalThis as { gc?: () => void }).gc?.();
     const start = process.hrtime.bigint();
-    archiveCompleted(data, data.lastRolloverDate!, now, 'local');
-    promoteTomorrowTasks(data, now);
-    spawnSeries(data, '2026-03-10', 4, now, 'local');
-    data.lastRolloverDate = '2026-03-10';
+    archiveCompleted(file, file.lastRolloverDate!, now, 'local');
+    promoteTomorrowTasks(file, now);
+    spawnSeries(file, '2026-03-10', 4, now, 'local');
+    file.lastRolloverDate = '2026-03-10';
     if (run >= 5) times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   times.sort((a, b) => a - b);
