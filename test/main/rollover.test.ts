@@ -56,6 +56,7 @@ describe('maybeRollover', () => {
     const store = seeded('2026-03-10T03:59:00.000Z', '2026-03-09', { general: { rolloverHour: hour } });
     const before = readFileSync(join(store.dir, 'data.json'), 'utf8');
     expect(maybeRollover()).toEqual({ ran: false });
+    expect(existsSync(join(store.dir, 'data.json.bak'))).toBe(false);
 
     store.clock.advance(60_000);
     const tick = store.clock.now();
