@@ -301,10 +301,9 @@ export function spawnDue(data: unknown, todayKey: DayKey, rolloverHour: number =
     if (!rule) continue;
     const plan = planOf(rule);
     if (planOccursOn(plan, today)) {
-      const id = instanceId(task.id, todayKey);
-      if (!known.has(id) && !buried.has(id)) {
-        result.instances.push(buildInstance(task as unknown as SeriesMaster, todayKey, rolloverHour, todayKey));
-      }
+      // Built once: its id is the digest, the dearest part, so it is not taken twice.
+      const occurrence = buildInstance(task as unknown as SeriesMaster, todayKey, rolloverHour, todayKey);
+      if (!known.has(occurrence.id) && !buried.has(occurrence.id)) result.instances.push(occurrence);
     }
     if (planNext(plan, today + 1) === null) result.endedMasterIds.push(task.id);
   }
