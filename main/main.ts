@@ -3,6 +3,7 @@
 // with the final synchronous save. It holds no data of its own; steps whose
 // modules are still to come run from the table in startupSteps.ts.
 import { CH } from '../shared/constants';
+import { attachClock } from './coreClock';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as log from './log';
@@ -72,6 +73,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   const { app } = platform;
   app.showAboutPanel({ name: 'Zelkin', version: shownVersion(), build: '' });
   store.init(platform);
+  attachClock(platform);
   words.attach(platform);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {

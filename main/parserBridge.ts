@@ -3,7 +3,6 @@
 // repeating series with its first occurrence and answers the live preview.
 // Nothing here stores anything: the task operations do, inside one `mutate`.
 //
-//   attach(platform)                       the clock for calls that leave `now` out
 //   splitLines(text)                       one line per task
 //   buildTask(rawText, listId, order, now) a new Task
 //   buildSeries(rawText, listId, now)      { master, instance } or null
@@ -13,7 +12,7 @@ import { formatTime, logicalDateKey, rolloverHourOf, speak } from '../shared/dat
 import { parse } from '../shared/parser';
 import { buildInstance, describeRule, firstDayFor, nextKey } from '../shared/recur';
 import type { Instant, RepeatRule, Task, TaskDay } from '../shared/types';
-import type { Clock } from './platform/types';
+import { clockNow } from './coreClock';
 import { getSettings } from './store';
 
 export type { Task };
@@ -55,19 +54,11 @@ function msOf(value: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-let clock: Pick<Clock, 'now'> | null = null;
-
-/** Gives the module the platform clock, for calls that leave `now` out (the preview's). */
-export function attach(platform: { clock: Pick<Clock, 'now'> }): void {
-  clock = platform.clock;
-}
-
 /** The instant to build at: the one given when it reads as a time, else the platform clock's. */
 function nowMs(now: unknown): number {
   const given = msOf(now);
   if (given !== null) return given;
-  if (!clock) throw new Error('[parserBridge] no clock attached');
-  return clock.now();
+  return clockNow('parserBridge');
 }
 
 function rolloverHour(): number {

@@ -3,7 +3,6 @@
 // tomorrow's tasks become today's and today's occurrences are made, all in one
 // `mutate`; the person can also end the day by hand from the panel.
 //
-//   attach(platform)            the clock for calls that leave `now` out
 //   maybeRollover(now)          every heartbeat: { ran: false } or { ran: true, promoted, archived, spawned }
 //   endDay(action, now)         "wipe" deletes the active list's open Today, anything else carries it
 //   registerCompletion(now)     counts one completion: { current, isNewDay, best }
@@ -11,7 +10,7 @@
 //   archiveCompleted, promoteTomorrowTasks, spawnSeries, orderedTasks: the steps (main/rollover/steps.ts)
 import { addDaysToKey, logicalDateKey, rolloverHourOf, type DayKey } from '../shared/dates';
 import type { Settings, TaskData } from '../shared/types';
-import type { Clock } from './platform/types';
+import { clockNow } from './coreClock';
 import { archiveCompleted, endDayIn, promoteTomorrowTasks, spawnSeries, type EndDaySummary } from './rollover/steps';
 import { countCompletion, newStreak, streakToShow, type CompletionResult } from './rollover/streak';
 import { backup, getData, getSettings, markDataDirty, mutate } from './store';
@@ -23,19 +22,11 @@ export type { CompletionResult } from './rollover/streak';
 
 export type RolloverResult = { ran: false } | { ran: true; promoted: number; archived: number; spawned: number };
 
-let clock: Pick<Clock, 'now'> | null = null;
-
-/** Gives the module the platform clock, for calls that leave `now` out. */
-export function attach(platform: { clock: Pick<Clock, 'now'> }): void {
-  clock = platform.clock;
-}
-
 /** The instant to work at, taken once per operation. */
 function instantOf(now: unknown): number {
   if (typeof now === 'number' && Number.isFinite(now)) return now;
   if (now instanceof Date && Number.isFinite(now.getTime())) return now.getTime();
-  if (!clock) throw new Error('[rollover] no clock attached');
-  return clock.now();
+  return clockNow('rollover');
 }
 
 function settings(): Partial<Settings> {

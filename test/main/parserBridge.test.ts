@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { attach, buildSeries, buildTask, previewParse, splitLines } from '../../main/parserBridge';
+import { buildSeries, buildTask, previewParse, splitLines } from '../../main/parserBridge';
+import { attachClock } from '../../main/coreClock';
 import { stamp } from '../../shared/merge';
 
 // TZ is UTC in tests, so these instants are also the local wall-clock times.
@@ -139,7 +140,7 @@ describe('previewParse', () => {
   });
 
   test('without `now` it reads the platform clock', () => {
-    attach({ clock: { now: () => MONDAY_9AM } });
+    attachClock({ clock: { now: () => MONDAY_9AM } });
     expect(previewParse('call the bank 2pm')?.dueAt).toBe('2026-03-09T14:00:00.000Z');
     expect(previewParse(undefined)).toBeNull();
   });

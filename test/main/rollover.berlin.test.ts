@@ -2,7 +2,8 @@ import { useTimeZone } from '../support/tz';
 useTimeZone('Europe/Berlin');
 
 import { expect, test } from 'vitest';
-import { attach, endDay } from '../../main/rollover';
+import { endDay } from '../../main/rollover';
+import { attachClock } from '../../main/coreClock';
 import { getData } from '../../main/store';
 import { data, storeAt, task } from './rollover.fixtures';
 
@@ -14,7 +15,7 @@ test('ending the day before the spring change keeps a task\'s wall-clock time', 
   const store = storeAt(late, {
     'data.json': data([task({ id: 'call', dueAt: due }), task({ id: 'done', done: true })], { lastRolloverDate: '2026-03-28' }),
   });
-  attach(store.platform);
+  attachClock(store.platform);
 
   expect(endDay('moveToTomorrow')).toEqual({ completedCount: 1, moved: 1, wiped: 0 });
   const moved = getData()!.tasks.find((t) => t.id === 'call')!;

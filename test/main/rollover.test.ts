@@ -10,7 +10,8 @@ vi.mock('../../main/syncClient', async (original) => ({
   },
 }));
 
-import { attach, currentStreak, endDay, maybeRollover, registerCompletion } from '../../main/rollover';
+import { currentStreak, endDay, maybeRollover, registerCompletion } from '../../main/rollover';
+import { attachClock } from '../../main/coreClock';
 import { flush, getData, patchSettings } from '../../main/store';
 import { instanceId } from '../../shared/recur';
 import { data, master, sectionIds, storeAt, task } from './rollover.fixtures';
@@ -32,14 +33,14 @@ function seeded(startIso: string, lastRolloverDate: string | null, settings: Rec
     { lastRolloverDate },
   );
   const store = storeAt(at(startIso), { 'data.json': file, 'settings.json': settings });
-  attach(store.platform);
+  attachClock(store.platform);
   return store;
 }
 
 describe('maybeRollover', () => {
   test('the first tick of a new data file only adopts today, saved without a push or a backup', () => {
     const store = storeAt(at('2026-03-10T10:00:00.000Z'));
-    attach(store.platform);
+    attachClock(store.platform);
     expect(maybeRollover(store.clock.now())).toEqual({ ran: false });
     expect(getData()!.lastRolloverDate).toBe('2026-03-10');
     expect(pushes.count).toBe(0);
