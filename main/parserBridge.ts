@@ -8,7 +8,7 @@
 //   buildSeries(rawText, listId, now)      { master, instance } or null
 //   previewParse(rawText, now)             a QuickAddPreview or null
 import { randomUUID } from 'node:crypto';
-import { formatTime, logicalDateKey, rolloverHourOf, speak } from '../shared/dates';
+import { formatTime, instantMs, logicalDateKey, rolloverHourOf, speak } from '../shared/dates';
 import { parse } from '../shared/parser';
 import { buildInstance, describeRule, firstDayFor, nextKey } from '../shared/recur';
 import type { Instant, RepeatRule, Task, TaskDay } from '../shared/types';
@@ -45,18 +45,9 @@ export function splitLines(text: unknown): string[] {
   return lines;
 }
 
-function msOf(value: unknown): number | null {
-  let ms: number;
-  if (typeof value === 'number') ms = value;
-  else if (value instanceof Date) ms = value.getTime();
-  else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
-  else return null;
-  return Number.isFinite(ms) ? ms : null;
-}
-
 /** The instant to build at: the one given when it reads as a time, else the platform clock's. */
 function nowMs(now: unknown): number {
-  const given = msOf(now);
+  const given = instantMs(now);
   if (given !== null) return given;
   return clockNow('parserBridge');
 }
@@ -74,7 +65,7 @@ interface Reading {
 
 function read(text: string, at: number, hour: number): Reading {
   const result = parse(text, at, { rolloverHour: hour });
-  const due = msOf(result.dueAt);
+  const due = instantMs(result.dueAt);
   return {
     title: typeof result.title === 'string' ? result.title : '',
     dueAt: due === null ? null : new Date(due).toISOString(),

@@ -1,6 +1,7 @@
 // When a downloaded update may install itself: the restart takes half a
 // minute, so only while nobody is at the computer, no reminder is about to
 // go off and no focus timer runs. Pure: the updater gathers the facts.
+import { instantMs } from '../shared/dates';
 
 export const IDLE_SEC = 120;
 export const QUIET_MS = 10 * 60_000;
@@ -24,14 +25,9 @@ export interface QuietFacts {
 
 export type InstallVerdict = { ok: true } | { ok: false; reason: string };
 
-function instantOf(value: unknown): number | null {
-  const ms = typeof value === 'string' ? Date.parse(value) : typeof value === 'number' ? value : NaN;
-  return Number.isFinite(ms) ? ms : null;
-}
-
 function dueNear(task: QuietTask, now: number): boolean {
   return [task.dueAt, task.snoozedUntil].some((value) => {
-    const at = instantOf(value);
+    const at = instantMs(value);
     return at !== null && Math.abs(at - now) <= QUIET_MS;
   });
 }

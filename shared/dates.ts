@@ -51,6 +51,22 @@ function keyOfUtc(date: Date): DayKey {
   return `${pad(y, 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
 }
 
+/** The last instant a Date can hold, either side of the epoch. */
+export const MAX_INSTANT_MS = 8.64e15;
+
+/**
+ * Milliseconds of an instant given as milliseconds, a Date or ISO text; null for
+ * anything that is no time a Date can hold.
+ */
+export function instantMs(value: unknown): number | null {
+  let ms: number;
+  if (typeof value === 'number') ms = value;
+  else if (value instanceof Date) ms = value.getTime();
+  else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
+  else return null;
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT_MS ? ms : null;
+}
+
 function toDate(at: unknown): Date | null {
   const date = at instanceof Date ? at : typeof at === 'number' ? new Date(at) : null;
   return date && Number.isFinite(date.getTime()) ? date : null;

@@ -1,6 +1,7 @@
 // "Working on it": the one task a person said they are doing now. Pure rules,
 // shared with the panel page (the focus chip). The caller passes the instant and
 // its own stamping function, so this module never reads a clock.
+import { instantMs } from './dates';
 import { isSeries } from './recur';
 
 export const CHECK_IN_MINUTES = 30;
@@ -30,16 +31,6 @@ export interface FocusableTask {
 /** Stamps the named fields of a task at an instant (the store's `stamp`). */
 export type StampFn = (task: FocusableTask, fields: string[], now: Instant) => unknown;
 
-function msOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (value instanceof Date) return Number.isFinite(value.getTime()) ? value.getTime() : null;
-  if (typeof value === 'string' && value !== '') {
-    const ms = Date.parse(value);
-    return Number.isFinite(ms) ? ms : null;
-  }
-  return null;
-}
-
 function focusOf(task: FocusableTask | null | undefined): Record<string, unknown> | null {
   const focus = task?.focus;
   return focus !== null && typeof focus === 'object' && !Array.isArray(focus) ? (focus as Record<string, unknown>) : null;
@@ -47,15 +38,15 @@ function focusOf(task: FocusableTask | null | undefined): Record<string, unknown
 
 /** The last time the person said they are on it: `checkIn`, else `since`. */
 function lastCheckInMs(focus: Record<string, unknown>): number | null {
-  return msOf(focus.checkIn) ?? msOf(focus.since);
+  return instantMs(focus.checkIn) ?? instantMs(focus.since);
 }
 
 export function isFocused(task: FocusableTask | null | undefined, now: Instant): boolean {
   if (!task || task.done === true || isSeries(task)) return false;
   const focus = focusOf(task);
-  if (!focus || msOf(focus.since) === null) return false;
+  if (!focus || instantMs(focus.since) === null) return false;
   const last = lastCheckInMs(focus) as number;
-  const at = msOf(now);
+  const at = instantMs(now);
   if (at === null) return false;
   return at - last < STALE_AFTER_MS;
 }
@@ -66,7 +57,7 @@ export function focusedTask<T extends FocusableTask>(tasks: readonly T[] | null 
   let bestSince = -Infinity;
   for (const task of Array.isArray(tasks) ? tasks : []) {
     if (!isFocused(task, now)) continue;
-    const since = msOf(focusOf(task)!.since) as number;
+    const since = instantMs(focusOf(task)!.since) as number;
     if (since > bestSince) {
       best = task;
       bestSince = since;
@@ -77,8 +68,8 @@ export function focusedTask<T extends FocusableTask>(tasks: readonly T[] | null 
 
 export function minutesOn(task: FocusableTask | null | undefined, now: Instant): number {
   if (!isFocused(task, now)) return 0;
-  const since = msOf(focusOf(task)!.since) as number;
-  return Math.max(0, Math.floor(((msOf(now) as number) - since) / 60_000));
+  const since = instantMs(focusOf(task)!.since) as number;
+  return Math.max(0, Math.floor(((instantMs(now) as number) - since) / 60_000));
 }
 
 /** The next check-in in milliseconds; it does not look at staleness. */
@@ -92,7 +83,7 @@ export function nextCheckIn(task: FocusableTask | null | undefined): number | nu
 export function checkInDue(task: FocusableTask | null | undefined, now: Instant): boolean {
   if (!isFocused(task, now)) return false;
   const next = nextCheckIn(task);
-  return next !== null && (msOf(now) as number) >= next;
+  return next !== null && (instantMs(now) as number) >= next;
 }
 
 /**
@@ -115,7 +106,7 @@ export function startFocus<T extends FocusableTask>(
     changed.push(task);
   }
   const target = list.find((task) => task.id === id);
-  const at = msOf(now);
+  const at = instantMs(now);
   if (target && target.done !== true && !isSeries(target) && at !== null) {
     const nowIso = new Date(at).toISOString();
     const since = isFocused(target, at) ? String(focusOf(target)!.since) : nowIso;
@@ -151,8 +142,8 @@ export function othersWaiting<T extends FocusableTask>(
   );
   const order = (task: T) => (typeof task.order === 'number' && Number.isFinite(task.order) ? task.order : 0);
   waiting.sort((a, b) => {
-    const ta = msOf(a.dueAt);
-    const tb = msOf(b.dueAt);
+    const ta = instantMs(a.dueAt);
+    const tb = instantMs(b.dueAt);
     if (ta !== null && tb !== null) return ta - tb;
     if (ta !== null) return -1;
     if (tb !== null) return 1;

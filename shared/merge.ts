@@ -2,6 +2,7 @@
 // per-field stamps, tombstones and section keys, with the field tables the
 // replica merge is built on. Pure: works only on the records and the `now` it
 // is handed.
+import { instantMs, MAX_INSTANT_MS } from './dates';
 import type { Tombstone, TombstoneKind, TombstoneReason } from './types';
 
 /** The task fields that carry a stamp of their own, in merge order. */
@@ -33,23 +34,10 @@ export const DEFAULT_LIST_NAME = 'My Day';
 /** The value of a missing stamp. */
 export const EPOCH = '1970-01-01T00:00:00.000Z';
 
-/** The last instant a Date can hold. */
-const MAX_INSTANT = 8.64e15;
-
-/** Milliseconds of an instant given as milliseconds, a Date or ISO text; null when it is no time. */
-function millisOf(value: unknown): number | null {
-  let ms: number;
-  if (typeof value === 'number') ms = value;
-  else if (value instanceof Date) ms = value.getTime();
-  else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
-  else return null;
-  return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT ? ms : null;
-}
-
 // The core always passes its clock's `now`; the fallback serves writers that
 // share this module and call it without one, as its contract promises.
 function instantOf(now: unknown): number {
-  return millisOf(now) ?? Date.now();
+  return instantMs(now) ?? Date.now();
 }
 
 /**
@@ -65,9 +53,9 @@ export function stamp<T extends object>(record: T, fields: string | readonly str
   const ts = bag.ts as Record<string, unknown>;
   for (const field of typeof fields === 'string' ? [fields] : Array.isArray(fields) ? fields : []) {
     if (typeof field !== 'string') continue;
-    const old = typeof ts[field] === 'string' ? millisOf(ts[field]) : null;
+    const old = typeof ts[field] === 'string' ? instantMs(ts[field]) : null;
     // A stamp already at the calendar's end cannot move later; it stays there.
-    const next = old !== null && old >= at ? Math.min(old + 1, MAX_INSTANT) : at;
+    const next = old !== null && old >= at ? Math.min(old + 1, MAX_INSTANT_MS) : at;
     ts[field] = new Date(next).toISOString();
   }
   return record;
