@@ -8,7 +8,7 @@
 //   registerCompletion(now)     counts one completion: { current, isNewDay, best }
 //   currentStreak(now)          the streak to show
 //   archiveCompleted, promoteTomorrowTasks, spawnSeries, orderedTasks: the steps (main/rollover/steps.ts)
-import { addDaysToKey, logicalDateKey, rolloverHourOf, type DayKey } from '../shared/dates';
+import { addDaysToKey, instantMs, logicalDateKey, rolloverHourOf, type DayKey } from '../shared/dates';
 import type { Settings, TaskData } from '../shared/types';
 import { clockNow } from './coreClock';
 import { archiveCompleted, endDayIn, promoteTomorrowTasks, spawnSeries, type EndDaySummary } from './rollover/steps';
@@ -24,9 +24,7 @@ export type RolloverResult = { ran: false } | { ran: true; promoted: number; arc
 
 /** The instant to work at, taken once per operation. */
 function instantOf(now: unknown): number {
-  if (typeof now === 'number' && Number.isFinite(now)) return now;
-  if (now instanceof Date && Number.isFinite(now.getTime())) return now.getTime();
-  return clockNow('rollover');
+  return instantMs(now) ?? clockNow('rollover');
 }
 
 function settings(): Partial<Settings> {
