@@ -80,12 +80,19 @@ export function archiveCompleted(data: TaskData, endingKey: DayKey, now: number,
   return finished.length;
 }
 
-/** The tasks of each existing list that are not masters, by list id, in task order. */
-function tasksByList(data: TaskData): Map<string, Task[]> {
-  const byList = new Map<string, Task[]>();
-  for (const list of Array.isArray(data.lists) ? data.lists : []) byList.set(list.id, []);
+interface ListSections {
+  today: Task[];
+  tomorrow: Task[];
+}
+
+/** The Today and Tomorrow sections of each existing list (masters left out), in task order. */
+function sectionsByList(data: TaskData): Map<string, ListSections> {
+  const byList = new Map<string, ListSections>();
+  for (const list of Array.isArray(data.lists) ? data.lists : []) byList.set(list.id, { today: [], tomorrow: [] });
   for (const task of Array.isArray(data.tasks) ? data.tasks : []) {
-    if (!isSeries(task)) byList.get(task.listId)?.push(task);
+    if (task.day !== 'today' && task.day !== 'tomorrow') continue;
+    const sections = byList.get(task.listId);
+    if (sections && !isSeries(task)) sections[task.day].push(task);
   }
   return byList;
 }
@@ -98,15 +105,14 @@ function tasksByList(data: TaskData): Map<string, Task[]> {
 export function promoteTomorrowTasks(data: TaskData, now: number): number {
   const iso = isoOf(now);
   let promoted = 0;
-  for (const [listId, tasks] of tasksByList(data)) {
-    const tomorrow = orderedTasks(tasks.filter((task) => task.day === 'tomorrow'));
-    if (tomorrow.length === 0) continue;
-    const today = orderedTasks(tasks.filter((task) => task.day === 'today'));
+  for (const [listId, sections] of sectionsByList(data)) {
+    if (sections.tomorrow.length === 0) continue;
+    const tomorrow = orderedTasks(sections.tomorrow);
     for (const task of tomorrow) {
       task.day = 'today';
       stampDirectly(task, 'day', iso);
     }
-    renumber([...tomorrow, ...today]);
+    renumber([...tomorrow, ...orderedTasks(sections.today)]);
     const stamps = orderStampsOf(data);
     stamps[sectionKey(listId, 'today')] = iso;
     stamps[sectionKey(listId, 'tomorrow')] = iso;
@@ -199,8 +205,7 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     task.snoozeFired = false;
   }
   const stamps = orderStampsOf(data);
-  for (const [listId, tasks] of tasksByList(data)) {
-    const tomorrow = tasks.filter((task) => task.day === 'tomorrow');
+  for (const [listId, { tomorrow }] of sectionsByList(data)) {
     renumber([
       ...orderedTasks(tomorrow.filter((task) => carried.has(task))),
       ...orderedTasks(tomorrow.filter((task) => !carried.has(task))),
