@@ -2,6 +2,7 @@
 // Timed tasks first, soonest on top; untimed ones after them in stored order; a
 // hand-placed task keeps its rank while everything else is sorted around it.
 // Shared with the panel page, which draws its rows from `arrange`.
+import { instantMs } from './dates';
 
 /** The fields of a task this module reads; it changes none of them. */
 export interface ArrangeableTask {
@@ -16,9 +17,7 @@ function orderOf(task: ArrangeableTask): number {
 }
 
 function timeOf(task: ArrangeableTask): number | null {
-  if (typeof task.dueAt !== 'string' || task.dueAt === '') return null;
-  const ms = Date.parse(task.dueAt);
-  return Number.isFinite(ms) ? ms : null;
+  return typeof task.dueAt === 'string' ? instantMs(task.dueAt) : null;
 }
 
 // Times and orders are read once per task, not at every comparison: the panel

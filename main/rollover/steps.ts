@@ -4,6 +4,7 @@
 // so one rollover writes one instant everywhere; the caller runs them inside
 // one `mutate`.
 import { ARCHIVE_KEEP_DAYS } from '../../shared/constants';
+import { instantMs } from '../../shared/dates';
 import { sectionKey, tombstone } from '../../shared/merge';
 import { isSeries, spawnDue } from '../../shared/recur';
 import type { ArchiveBucket, DayKey, Task, TaskData, TaskDay } from '../../shared/types';
@@ -165,9 +166,7 @@ function nextLocalDay(ms: number): number {
 }
 
 function dueMs(task: Task): number | null {
-  if (typeof task.dueAt !== 'string' || task.dueAt === '') return null;
-  const ms = Date.parse(task.dueAt);
-  return Number.isFinite(ms) ? ms : null;
+  return typeof task.dueAt === 'string' ? instantMs(task.dueAt) : null;
 }
 
 /**
@@ -196,8 +195,10 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     task.day = 'tomorrow';
     stampDirectly(task, 'day', iso);
     const due = dueMs(task);
-    if (due !== null) {
-      task.dueAt = new Date(nextLocalDay(due)).toISOString();
+    // A time at the calendar's very end cannot move on; it stays as it is.
+    const next = due === null ? NaN : nextLocalDay(due);
+    if (Number.isFinite(next)) {
+      task.dueAt = new Date(next).toISOString();
       stampDirectly(task, 'dueAt', iso);
     }
     task.firedStages = [];

@@ -143,6 +143,15 @@ describe('endDayIn', () => {
     ]);
   });
 
+  test('a due time that cannot move (unreadable, or at the calendar\'s end) is carried as it stands', () => {
+    const d = data([task({ id: 'odd', dueAt: 'soon' }), task({ id: 'edge', dueAt: '+275760-09-13T00:00:00.000Z' })]);
+    expect(endDayIn(d, 'moveToTomorrow', '2026-03-10', NOW, 'local').moved).toBe(2);
+    expect(d.tasks.map((t) => [t.day, t.dueAt, t.ts.dueAt])).toEqual([
+      ['tomorrow', 'soon', EPOCH],
+      ['tomorrow', '+275760-09-13T00:00:00.000Z', EPOCH],
+    ]);
+  });
+
   test('with nothing open only the finished tasks are filed', () => {
     const d = data([task({ id: 'f1', done: true }), task({ id: 'f2', done: true }), task({ id: 'x', listId: 'L2' })]);
     expect(endDayIn(d, 'moveToTomorrow', '2026-03-10', NOW, 'local')).toEqual({ completedCount: 2, moved: 0, wiped: 0 });
