@@ -145,7 +145,8 @@ export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: numb
       const sections = largest.get(occurrence.listId)!;
       const order = occurrence.day in sections ? sections[occurrence.day] + 1 : 0;
       sections[occurrence.day] = order;
-      data.tasks.push({ ...occurrence, order } as unknown as Task);
+      occurrence.order = order;
+      data.tasks.push(occurrence as unknown as Task);
       stamps[sectionKey(occurrence.listId, occurrence.day)] = iso;
     }
   }
