@@ -64,7 +64,7 @@ export interface Occurrence {
   seriesDay: DayKey;
   repeat: null;
   ts: OccurrenceStamps;
-  firedStages: string[];
+  firedStages: number[];
   snoozedUntil: string | null;
   snoozeFired: boolean;
 }
