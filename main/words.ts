@@ -21,6 +21,7 @@ import * as i18n from '../shared/i18n';
 import type { Catalogue, LanguageId, Values } from '../shared/i18n';
 import type { AppLifecycle } from './platform/types';
 import { getDataDir, getSettings } from './store';
+import { isRecord } from '../shared/records';
 
 export const CATALOGUE_DIR = 'locales';
 
@@ -28,10 +29,6 @@ type WordsApp = Pick<AppLifecycle, 'locale' | 'appPath' | 'userDataPath'>;
 
 let app: WordsApp | null = null;
 let loaded = false;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Gives the module the platform's locale query and application folder. */
 export function attach(platform: { app: WordsApp }): void {

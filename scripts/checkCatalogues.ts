@@ -4,6 +4,7 @@
 // readable line each; an empty list means the catalogues are sound.
 
 import { LANGUAGES } from '../shared/i18n';
+import { isRecord } from '../shared/records';
 
 /** Every namespace a key may open with, in catalogue order. */
 export const NAMESPACES: readonly string[] = [
@@ -41,10 +42,6 @@ const LINE_BREAK = /[\r\n\u2028\u2029]/;
 const PRODUCT = 'Zelkin';
 
 type Forms = Record<string, string>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1]!))].sort();

@@ -3,6 +3,7 @@
 // its own stamping function, so this module never reads a clock.
 import { instantMs } from './dates';
 import { isSeries } from './recur';
+import { isRecord } from './records';
 
 export const CHECK_IN_MINUTES = 30;
 /** A focus nobody confirmed for this long is over, whatever the record says. */
@@ -33,7 +34,7 @@ export type StampFn = (task: FocusableTask, fields: string[], now: Instant) => u
 
 function focusOf(task: FocusableTask | null | undefined): Record<string, unknown> | null {
   const focus = task?.focus;
-  return focus !== null && typeof focus === 'object' && !Array.isArray(focus) ? (focus as Record<string, unknown>) : null;
+  return isRecord(focus) ? focus : null;
 }
 
 /** The last time the person said they are on it: `checkIn`, else `since`. */

@@ -3,6 +3,7 @@
 // language has not translated yet shows in English, and a text nobody holds
 // shows its dotted key. Each process (the core, every page and bridge)
 // registers the catalogues it read and sets its own current language.
+import { isRecord } from './records';
 
 export type LanguageId = 'en' | 'es' | 'fr' | 'de' | 'pt-BR' | 'it' | 'nl' | 'ja' | 'ko' | 'zh-Hans' | 'hi';
 
@@ -38,10 +39,6 @@ export const DEFAULT_LANGUAGE: LanguageId = 'en';
 
 const catalogues = new Map<string, Catalogue>();
 let current: LanguageId = DEFAULT_LANGUAGE;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Stores a language's catalogue in place of any before; anything but a table is stored as an empty one. */
 export function register(id: string, catalogue?: unknown): void {

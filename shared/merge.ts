@@ -4,6 +4,7 @@
 // is handed.
 import { instantMs, MAX_INSTANT_MS } from './dates';
 import type { Tombstone, TombstoneKind, TombstoneReason } from './types';
+import { isRecord } from './records';
 
 /** The task fields that carry a stamp of their own, in merge order. */
 export const TASK_FIELDS = Object.freeze([
@@ -49,7 +50,7 @@ export function stamp<T extends object>(record: T, fields: string | readonly str
   if (!record || typeof record !== 'object') return record;
   const at = instantOf(now);
   const bag = record as { ts?: unknown };
-  if (!bag.ts || typeof bag.ts !== 'object' || Array.isArray(bag.ts)) bag.ts = {};
+  if (!isRecord(bag.ts)) bag.ts = {};
   const ts = bag.ts as Record<string, unknown>;
   for (const field of typeof fields === 'string' ? [fields] : Array.isArray(fields) ? fields : []) {
     if (typeof field !== 'string') continue;

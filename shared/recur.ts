@@ -19,6 +19,7 @@ import {
   type DayKey,
 } from './dates';
 import { sha256Hex } from './digest';
+import { isRecord } from './records';
 
 export interface RepeatRule {
   every: 'day' | 'week';
@@ -84,10 +85,6 @@ export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Au
 const DEFAULT_ROLLOVER = 4;
 const MAX_INTERVAL = 52;
 const TIME_FORM = /^(\d{1,2}):(\d{2})$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A number as given, or the number a non-empty text spells; NaN for anything else. */
 function readNumber(value: unknown): number {

@@ -3,6 +3,7 @@
 import { closeSync, copyFileSync, constants, existsSync, fdatasyncSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import * as log from '../log';
+import { isRecord } from '../../shared/records';
 
 export type ReadSource = 'missing' | 'file' | 'backup' | 'default';
 
@@ -59,7 +60,7 @@ function parseObject(path: string): Parsed {
   } catch (err) {
     return { ok: false, reason: withoutExcerpt(err instanceof Error ? err.message : String(err)), notObject: false };
   }
-  if (value && typeof value === 'object' && !Array.isArray(value)) return { ok: true, value: value as Record<string, unknown> };
+  if (isRecord(value)) return { ok: true, value };
   const kind = Array.isArray(value) ? 'an array' : value === null ? 'null' : typeof value;
   return { ok: false, reason: `expected an object, got ${kind}`, notObject: true };
 }
