@@ -3,8 +3,10 @@
 // store. Where the OS cannot encrypt (or on Linux only offers its plain-text
 // fallback), values are kept in memory for this session only and a warning is
 // logged once, never with the value. Synchronous, as the store's load is.
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { readFileSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../../shared/records';
+import { writeAtomic } from '../atomicFile';
 import type { CredentialStore } from './types';
 
 export const CREDENTIALS_FILE = 'credentials.json';
@@ -32,23 +34,14 @@ export function createCredentialFile(dataDir: string, cipher: Cipher, warn: Warn
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') warn('[credentials] file unreadable:', (error as Error).message);
       return {};
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    if (!isRecord(parsed)) return {};
     const entries: Record<string, string> = {};
     for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') entries[key] = value;
     return entries;
   };
 
-  const writeAll = (entries: Record<string, string>): void => {
-    const tmp = `${file}.tmp`;
-    const fd = openSync(tmp, 'w', 0o600);
-    try {
-      writeSync(fd, JSON.stringify(entries, null, 2));
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(tmp, file);
-  };
+  // Readable by this user only: the entries are encrypted, but nobody else needs them.
+  const writeAll = (entries: Record<string, string>): void => writeAtomic(file, JSON.stringify(entries, null, 2), 0o600);
 
   const keepForSession = (key: string, value: string, reason: string): false => {
     session.set(key, value);

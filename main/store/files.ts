@@ -1,6 +1,6 @@
 // Reading and writing the store's JSON files: atomic whole-file writes, and a
 // read that sets an unreadable file aside and falls back on its ".bak".
-import { closeSync, copyFileSync, constants, existsSync, fdatasyncSync, openSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, constants, existsSync, readFileSync, renameSync } from 'node:fs';
 import { basename } from 'node:path';
 import * as log from '../log';
 import { isRecord } from '../../shared/records';
@@ -88,21 +88,4 @@ function setAside(path: string, now: () => number): boolean {
     log.error('[store] could not copy the corrupt file aside either:', err);
     return false;
   }
-}
-
-/**
- * Writes `content` over `path` so that after a crash at any point the target
- * holds its old or its new content in full: a temporary file beside it,
- * flushed to disk, then renamed over it in one step.
- */
-export function writeAtomic(path: string, content: string | Uint8Array): void {
-  const tmp = `${path}.tmp`;
-  const fd = openSync(tmp, 'w');
-  try {
-    writeFileSync(fd, content);
-    fdatasyncSync(fd); // the data and the size reach the disk before the rename
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(tmp, path);
 }
