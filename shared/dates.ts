@@ -54,6 +54,9 @@ function keyOfUtc(date: Date): DayKey {
 /** The last instant a Date can hold, either side of the epoch. */
 export const MAX_INSTANT_MS = 8.64e15;
 
+/** An instant as callers may hold one: milliseconds, a Date or ISO text. */
+export type InstantLike = number | Date | string;
+
 /**
  * Milliseconds of an instant given as milliseconds, a Date or ISO text; null for
  * anything that is no time a Date can hold.

@@ -1,16 +1,13 @@
 // "Working on it": the one task a person said they are doing now. Pure rules,
 // shared with the panel page (the focus chip). The caller passes the instant and
 // its own stamping function, so this module never reads a clock.
-import { instantMs } from './dates';
+import { instantMs, type InstantLike } from './dates';
 import { isSeries } from './recur';
 import { isRecord } from './records';
 
 export const CHECK_IN_MINUTES = 30;
 /** A focus nobody confirmed for this long is over, whatever the record says. */
 export const STALE_AFTER_MS = 12 * 60 * 60 * 1000;
-
-/** An instant as the callers hand it in: milliseconds, a date, or an ISO text. */
-export type Instant = number | Date | string;
 
 export interface FocusRecord {
   since: string;
@@ -30,7 +27,7 @@ export interface FocusableTask {
 }
 
 /** Stamps the named fields of a task at an instant (the store's `stamp`). */
-export type StampFn = (task: FocusableTask, fields: string[], now: Instant) => unknown;
+export type StampFn = (task: FocusableTask, fields: string[], now: InstantLike) => unknown;
 
 function focusOf(task: FocusableTask | null | undefined): Record<string, unknown> | null {
   const focus = task?.focus;
@@ -42,7 +39,7 @@ function lastCheckInMs(focus: Record<string, unknown>): number | null {
   return instantMs(focus.checkIn) ?? instantMs(focus.since);
 }
 
-export function isFocused(task: FocusableTask | null | undefined, now: Instant): boolean {
+export function isFocused(task: FocusableTask | null | undefined, now: InstantLike): boolean {
   if (!task || task.done === true || isSeries(task)) return false;
   const focus = focusOf(task);
   if (!focus || instantMs(focus.since) === null) return false;
@@ -53,7 +50,7 @@ export function isFocused(task: FocusableTask | null | undefined, now: Instant):
 }
 
 /** Of the tasks in focus, the one started last; the first of equals. */
-export function focusedTask<T extends FocusableTask>(tasks: readonly T[] | null | undefined, now: Instant): T | null {
+export function focusedTask<T extends FocusableTask>(tasks: readonly T[] | null | undefined, now: InstantLike): T | null {
   let best: T | null = null;
   let bestSince = -Infinity;
   for (const task of Array.isArray(tasks) ? tasks : []) {
@@ -67,7 +64,7 @@ export function focusedTask<T extends FocusableTask>(tasks: readonly T[] | null 
   return best;
 }
 
-export function minutesOn(task: FocusableTask | null | undefined, now: Instant): number {
+export function minutesOn(task: FocusableTask | null | undefined, now: InstantLike): number {
   if (!isFocused(task, now)) return 0;
   const since = instantMs(focusOf(task)!.since) as number;
   return Math.max(0, Math.floor(((instantMs(now) as number) - since) / 60_000));
@@ -81,7 +78,7 @@ export function nextCheckIn(task: FocusableTask | null | undefined): number | nu
   return last === null ? null : last + CHECK_IN_MINUTES * 60_000;
 }
 
-export function checkInDue(task: FocusableTask | null | undefined, now: Instant): boolean {
+export function checkInDue(task: FocusableTask | null | undefined, now: InstantLike): boolean {
   if (!isFocused(task, now)) return false;
   const next = nextCheckIn(task);
   return next !== null && (instantMs(now) as number) >= next;
@@ -95,7 +92,7 @@ export function checkInDue(task: FocusableTask | null | undefined, now: Instant)
 export function startFocus<T extends FocusableTask>(
   tasks: readonly T[] | null | undefined,
   id: unknown,
-  now: Instant,
+  now: InstantLike,
   stamp: StampFn,
 ): T[] {
   const list = Array.isArray(tasks) ? tasks : [];
@@ -119,7 +116,7 @@ export function startFocus<T extends FocusableTask>(
 }
 
 /** Ends a task's focus; true when it had one. Finishing a task calls this. */
-export function stopFocus(task: FocusableTask | null | undefined, now: Instant, stamp: StampFn): boolean {
+export function stopFocus(task: FocusableTask | null | undefined, now: InstantLike, stamp: StampFn): boolean {
   if (!task || task.focus === undefined || task.focus === null) return false;
   task.focus = null;
   stamp(task, ['focus'], now);
