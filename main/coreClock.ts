@@ -1,6 +1,7 @@
 // The platform clock for core modules whose callers may leave `now` out (the
 // live preview, a rollover tick). Start-up attaches it once; tests attach the
 // browser platform's manual clock.
+import { instantMs } from '../shared/dates';
 import type { Clock } from './platform/types';
 
 let clock: Pick<Clock, 'now'> | null = null;
@@ -9,8 +10,10 @@ export function attachClock(platform: { clock: Pick<Clock, 'now'> }): void {
   clock = platform.clock;
 }
 
-/** Milliseconds now by the attached clock; `tag` names the asking module in the error. */
-export function clockNow(tag: string): number {
+/** The instant given when it reads as one, else now by the attached clock; `tag` names the asking module in the error. */
+export function instantOr(now: unknown, tag: string): number {
+  const given = instantMs(now);
+  if (given !== null) return given;
   if (!clock) throw new Error(`[${tag}] no clock attached`);
   return clock.now();
 }

@@ -12,7 +12,7 @@ import { formatTime, instantMs, logicalDateKey, rolloverHourOf, speak } from '..
 import { parse } from '../shared/parser';
 import { buildInstance, describeRule, firstDayFor, nextKey } from '../shared/recur';
 import type { Instant, RepeatRule, Task, TaskDay } from '../shared/types';
-import { clockNow } from './coreClock';
+import { instantOr } from './coreClock';
 import { getSettings } from './store';
 
 export type { Task };
@@ -47,9 +47,7 @@ export function splitLines(text: unknown): string[] {
 
 /** The instant to build at: the one given when it reads as a time, else the platform clock's. */
 function nowMs(now: unknown): number {
-  const given = instantMs(now);
-  if (given !== null) return given;
-  return clockNow('parserBridge');
+  return instantOr(now, 'parserBridge');
 }
 
 function rolloverHour(): number {

@@ -8,9 +8,9 @@
 //   registerCompletion(now)     counts one completion: { current, isNewDay, best }
 //   currentStreak(now)          the streak to show
 //   archiveCompleted, promoteTomorrowTasks, spawnSeries, orderedTasks: the steps (main/rollover/steps.ts)
-import { addDaysToKey, instantMs, logicalDateKey, rolloverHourOf, type DayKey } from '../shared/dates';
+import { addDaysToKey, logicalDateKey, rolloverHourOf, type DayKey } from '../shared/dates';
 import type { Settings, TaskData } from '../shared/types';
-import { clockNow } from './coreClock';
+import { instantOr } from './coreClock';
 import { archiveCompleted, endDayIn, promoteTomorrowTasks, spawnSeries, type EndDaySummary } from './rollover/steps';
 import { countCompletion, newStreak, streakToShow, type CompletionResult } from './rollover/streak';
 import { backup, getData, getSettings, markDataDirty, mutate } from './store';
@@ -24,7 +24,7 @@ export type RolloverResult = { ran: false } | { ran: true; promoted: number; arc
 
 /** The instant to work at, taken once per operation. */
 function instantOf(now: unknown): number {
-  return instantMs(now) ?? clockNow('rollover');
+  return instantOr(now, 'rollover');
 }
 
 function settings(): Partial<Settings> {
