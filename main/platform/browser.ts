@@ -42,8 +42,29 @@
 //                          and Chromium closed)
 //   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
-//                          message posted to it), `page` (the Playwright Page, or null)
-//                          and simulateFocus(on)
+//                          message posted to it, bounds, shadow, allWorkspaces,
+//                          visibleOnFullScreen, skipTaskbar, focusable, resizable,
+//                          autoplay, devToolsOpen), `page` (the Playwright Page, or
+//                          null), simulateFocus(on) and simulateDevTools(open)
+//   setDisplays([...])     the displays ({ bounds, workArea?, scaleFactor?, id? }), the
+//                          first primary; default one 1920x1080 with a 1920x1040 work
+//                          area. A window on a display scaled to anything but 1 drifts:
+//                          getBounds() reports 1 px more width and height than its true
+//                          `state.bounds`, and a bounds change without a size adds 1 px.
+//   pointer                set(x, y) (what the system reports; NaN allowed),
+//                          unavailable(on), moveTo/down/up (delivered to the pages, see
+//                          browser/pointer.ts), passedThrough; starts at the primary
+//                          display's centre
+//   tray                   the tray icon or null: image, tooltip, items(), click(label),
+//                          leftClick()
+//   shortcuts              registered(), press(accelerator), occupy(accelerator)
+//   notifications          shown, click(i), setSupported(on)
+//   loginItem              the login entry as the system holds it; setLoginItem(on)
+//                          changes it behind the program's back, failLoginItem(on)
+//                          makes the system refuse
+//
+// ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
+// 127.0.0.1, so a person can inspect the pages while `npm start` runs.
 //
 // Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
 // `page: null` it is plain state (no Chromium). With a page (a path inside the app
@@ -62,6 +83,19 @@ import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
 import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
+import { devToolsPort } from './browser/chromium';
+import { createSimLoginItem } from './browser/loginItem';
+import type { SimLoginItem } from './browser/loginItem';
+import { createSimNotifications } from './browser/notifications';
+import type { SimNotifications } from './browser/notifications';
+import { createSimPointer } from './browser/pointer';
+import type { SimPointer } from './browser/pointer';
+import { createSimScreen } from './browser/screen';
+import type { DisplayLayout } from './browser/screen';
+import { createSimShortcuts } from './browser/shortcuts';
+import type { SimShortcuts } from './browser/shortcuts';
+import { createSimTray } from './browser/tray';
+import type { SimTrayIcon } from './browser/tray';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
 
 export interface BrowserPlatformOptions {
@@ -84,6 +118,8 @@ export interface BrowserPlatformOptions {
   windowSides?: Record<string, WindowSidePreparer>;
   /** Windows: plain state, their pages ready at once; no Chromium. */
   pageless?: boolean;
+  /** Chromium's DevTools port; default ZELKIN_DEVTOOLS_PORT (checked), else none. */
+  devToolsPort?: number | null;
 }
 
 export type LifecycleEvent =
@@ -113,6 +149,14 @@ export interface BrowserSim {
   setAccessibilityTrusted(on: boolean): void;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
+  setDisplays(layout: DisplayLayout[]): void;
+  readonly pointer: SimPointer;
+  readonly tray: SimTrayIcon | null;
+  readonly shortcuts: Pick<SimShortcuts, 'registered' | 'press' | 'occupy'>;
+  readonly notifications: Pick<SimNotifications, 'shown' | 'click' | 'setSupported'>;
+  readonly loginItem: SimLoginItem['entry'];
+  setLoginItem(on: boolean): void;
+  failLoginItem(on: boolean): void;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -156,7 +200,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   let quitDone!: () => void;
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
+  const screen = createSimScreen(() => pointer.cursor());
   const windows = createBrowserWindows({
+    screen,
+    devToolsPort: options.devToolsPort === undefined ? devToolsPort(process.env, (m) => console.warn(m)) : options.devToolsPort,
     appPath: appRoot,
     headless: options.headless,
     chromiumPath: options.chromiumPath,
@@ -165,6 +212,18 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
   });
+
+  const pointer = createSimPointer(
+    () => windows,
+    () => {
+      const { workArea: _w, bounds } = screen.primary();
+      return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+    },
+  );
+  const tray = createSimTray();
+  const shortcuts = createSimShortcuts();
+  const notifications = createSimNotifications();
+  const loginItem = createSimLoginItem(process.execPath);
 
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
   const credentials = createSimCredentials(options.credentials);
@@ -238,7 +297,32 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
     windows: () => windows.all(),
+    setDisplays: (layout) => screen.setDisplays(layout),
+    pointer,
+    get tray() {
+      return tray.icon;
+    },
+    shortcuts,
+    notifications,
+    get loginItem() {
+      return loginItem.entry;
+    },
+    setLoginItem: (on) => loginItem.setOn(on),
+    failLoginItem: (on) => loginItem.fail(on),
   };
 
-  return { kind: 'browser', app, power, credentials: credentialStore, clock, windows, sim };
+  return {
+    kind: 'browser',
+    app,
+    power,
+    credentials: credentialStore,
+    clock,
+    windows,
+    screen: { displays: screen.displays, primary: screen.primary, matching: screen.matching, nearestPoint: screen.nearestPoint, cursor: screen.cursor },
+    tray: { loadImage: tray.loadImage, create: tray.create },
+    shortcuts: { register: shortcuts.register, unregister: shortcuts.unregister, unregisterAll: shortcuts.unregisterAll },
+    notifications: { isSupported: notifications.isSupported, show: notifications.show },
+    loginItem: { get: loginItem.get, set: loginItem.set, executablePath: loginItem.executablePath },
+    sim,
+  };
 }
