@@ -17,6 +17,9 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
+//                 (tests map the watcher programs to stand-ins); default the
+//                 interpreter of `os`
 //
 // Simulation controls, on `platform.sim`:
 //   events                 lifecycle calls in order: 'quit', 'relaunch', 'about',
@@ -38,6 +41,13 @@
 //   setAccessibilityTrusted(on)
 //   quitted / whenQuit     whether quit ran / resolves once it has finished (windows
 //                          and Chromium closed)
+//   setIdleSeconds(s) / setLocked(on) / failIdle(on)
+//                          the idle time, a locked screen, or idle questions that throw
+//   scripts                every script started (file, args, process)
+//   updater                the auto-updater: setFeed, failCheck, setConfig,
+//                          setInstallMode ('relaunches' | 'blocked' | 'throws'), failLoad,
+//                          progress, downloaded, error; checks, installs, setup.
+//                          An install that relaunches records 'update-install' first.
 //   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
 //                          message posted to it), `page` (the Playwright Page, or null)
@@ -61,6 +71,11 @@ import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
 import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
+import { createSimIdle } from './browser/idle';
+import { createSimScripts } from './browser/scripts';
+import type { ScriptCommandMap, SpawnedScript } from './browser/scripts';
+import { createSimUpdater } from './browser/updater';
+import type { SimUpdater } from './browser/updater';
 
 export interface BrowserPlatformOptions {
   dataDir?: string;
@@ -72,6 +87,7 @@ export interface BrowserPlatformOptions {
   credentials?: Record<string, string>;
   manualClock?: boolean | { startMs: number };
   accessibilityTrusted?: boolean;
+  scriptCommand?: ScriptCommandMap;
   /** Windows: headless Chromium; default: headless when there is no DISPLAY. */
   headless?: boolean;
   /** Windows: the Chromium binary; default CHROMIUM_PATH, else `chromium` on PATH. */
@@ -90,7 +106,8 @@ export type LifecycleEvent =
   | 'dock-hidden'
   | 'accessibility-asked'
   | 'accessibility-prompted'
-  | 'second-instance-told';
+  | 'second-instance-told'
+  | 'update-install';
 
 export interface BrowserSim {
   readonly events: LifecycleEvent[];
@@ -107,6 +124,11 @@ export interface BrowserSim {
   occupyLock(onMessage?: (argv: string[]) => void): () => void;
   failCredentials(on: boolean): void;
   setAccessibilityTrusted(on: boolean): void;
+  setIdleSeconds(seconds: number): void;
+  setLocked(on: boolean): void;
+  failIdle(on: boolean): void;
+  readonly scripts: readonly SpawnedScript[];
+  readonly updater: SimUpdater;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
 }
@@ -143,6 +165,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const events: LifecycleEvent[] = [];
   const secondInstance: Array<(argv: string[]) => void> = [];
   const beforeQuit: Array<() => void> = [];
+  const willQuit: Array<() => void> = [];
   const allClosed: Array<() => void> = [];
   const resume: Array<() => void> = [];
   let about: BrowserSim['about'] = null;
@@ -177,10 +200,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       quitted = true;
       events.push('quit');
       emit(beforeQuit);
+      emit(willQuit);
       lock.release();
       void windows.shutdown().finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
+    onWillQuit: (listener) => void willQuit.push(listener),
     onWindowAllClosed: (listener) => void allClosed.push(listener),
     relaunch() {
       events.push('relaunch');
@@ -208,7 +233,17 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     os: () => os,
   };
 
-  const power: PowerEvents = { onResume: (listener) => void resume.push(listener) };
+  const idle = createSimIdle();
+  const power: PowerEvents = {
+    onResume: (listener) => void resume.push(listener),
+    idleSeconds: idle.idleSeconds,
+    idleState: idle.idleState,
+  };
+  const scripts = createSimScripts(os, options.scriptCommand);
+  const updater = createSimUpdater(() => {
+    events.push('update-install');
+    app.relaunch();
+  });
   const credentialStore: CredentialStore = { get: credentials.get, set: credentials.set, delete: credentials.delete };
 
   const sim: BrowserSim = {
@@ -232,8 +267,23 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     occupyLock: (onMessage) => occupyLock(dataDir, onMessage),
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
+    setIdleSeconds: idle.setIdleSeconds,
+    setLocked: idle.setLocked,
+    failIdle: idle.failIdle,
+    scripts: scripts.spawned,
+    updater: updater.sim,
     windows: () => windows.all(),
   };
 
-  return { kind: 'browser', app, power, credentials: credentialStore, clock, windows, sim };
+  return {
+    kind: 'browser',
+    app,
+    power,
+    credentials: credentialStore,
+    clock,
+    windows,
+    processes: { spawnScript: scripts.spawnScript },
+    updates: updater.updates,
+    sim,
+  };
 }

@@ -5,13 +5,29 @@
 // lives in modules the Node tests cover (credentialFile, the bridge).
 import { app, BrowserWindow, ipcMain, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
 import type { WebContents } from 'electron';
+import { readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
 import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
+import { spawnScript } from './scriptProcess';
+import { parseUpdateConfig } from './updateConfig';
 import type { Warn } from './credentialFile';
-import type { AppLifecycle, Bounds, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import type {
+  AppLifecycle,
+  AutoUpdater,
+  AutoUpdaterSetup,
+  Bounds,
+  IdleState,
+  MessageSource,
+  Platform,
+  PlatformWindow,
+  UpdateConfig,
+  UpdateRelease,
+  WindowOptions,
+  Windows,
+} from './types';
 
 export interface ElectronPlatformOptions {
   /** Where warnings go (the core's log); never given a secret. */
@@ -27,6 +43,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     onSecondInstance: (listener) => void app.on('second-instance', (_event, argv) => listener(argv)),
     quit: () => app.quit(),
     onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
+    onWillQuit: (listener) => void app.on('will-quit', () => listener()),
     // Listening at all keeps Electron from quitting when the last window closes.
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     relaunch() {
@@ -63,10 +80,59 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
   return {
     kind: 'electron',
     app: lifecycle,
-    power: { onResume: (listener) => void powerMonitor.on('resume', () => listener()) },
+    power: {
+      onResume: (listener) => void powerMonitor.on('resume', () => listener()),
+      idleSeconds: () => powerMonitor.getSystemIdleTime(),
+      idleState: (thresholdSec) => powerMonitor.getSystemIdleState(thresholdSec) as IdleState,
+    },
     credentials,
     clock: createRealClock(),
     windows: createElectronWindows(warn),
+    processes: { spawnScript: (file, args) => spawnScript(process.platform, file, args) },
+    updates: { load: loadAutoUpdater },
+  };
+}
+
+/** electron-updater, required only here and only at the first check or install. */
+function loadAutoUpdater(setup: AutoUpdaterSetup): AutoUpdater {
+  const { autoUpdater } = require('electron-updater') as typeof import('electron-updater');
+  autoUpdater.autoDownload = true;
+  autoUpdater.autoInstallOnAppQuit = true;
+  autoUpdater.allowDowngrade = false;
+  autoUpdater.forceDevUpdateConfig = setup.devFeed && !app.isPackaged;
+  autoUpdater.logger = {
+    info: (m) => setup.logger.info(m),
+    warn: (m) => setup.logger.warn(m),
+    error: (m) => setup.logger.error(m),
+    debug: (m) => setup.logger.debug(m),
+  };
+  const release = (info: { version: string; releaseName?: string | null; releaseNotes?: unknown }): UpdateRelease => ({
+    version: info.version,
+    releaseName: info.releaseName ?? null,
+    releaseNotes: info.releaseNotes ?? null,
+  });
+  return {
+    config(): UpdateConfig | null {
+      const file = app.isPackaged ? join(process.resourcesPath, 'app-update.yml') : join(app.getAppPath(), 'dev-app-update.yml');
+      try {
+        return parseUpdateConfig(readFileSync(file, 'utf8'));
+      } catch {
+        return null;
+      }
+    },
+    onEvent(listener) {
+      autoUpdater.on('checking-for-update', () => listener({ type: 'checking' }));
+      autoUpdater.on('update-available', (info) => listener({ type: 'available', release: release(info) }));
+      autoUpdater.on('update-not-available', () => listener({ type: 'not-available' }));
+      autoUpdater.on('download-progress', (progress) => listener({ type: 'progress', percent: progress.percent }));
+      autoUpdater.on('update-downloaded', (info) => listener({ type: 'downloaded', release: release(info) }));
+      autoUpdater.on('error', (error) => listener({ type: 'error', error }));
+    },
+    async check() {
+      const result = await autoUpdater.checkForUpdates();
+      return result ? release(result.updateInfo) : null;
+    },
+    quitAndInstall: () => autoUpdater.quitAndInstall(true, true),
   };
 }
 
