@@ -20,6 +20,8 @@
 //   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
 //                 (tests map the watcher programs to stand-ins); default the
 //                 interpreter of `os`
+//   pageless      true: every window is plain state whose page counts as ready at
+//                 once, and no Chromium starts (fast core tests)
 //
 // Simulation controls, on `platform.sim`:
 //   events                 lifecycle calls in order: 'quit', 'relaunch', 'about',
@@ -52,6 +54,14 @@
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
 //                          message posted to it), `page` (the Playwright Page, or null)
 //                          and simulateFocus(on)
+//   dialogs                `shown` (kind "files" or "question", parentId, question,
+//                          answer) and answerNext(paths | button index | a promise of
+//                          one); unanswered, a file dialog cancels and a question
+//                          takes its cancel button at once
+//   clipboard              the bytes of the last write by format ("text/plain" for text)
+//   drags                  drags out of windows: { windowId, file, icon }
+//   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
+//                          `app.iconFromFile` gives an image with the file as `source`
 //
 // Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
 // `page: null` it is plain state (no Chromium). With a page (a path inside the app
@@ -64,11 +74,14 @@
 // the first one's second-instance listeners.
 import { reportUncaught, createManualClock, createRealClock } from './clock';
 import type { ManualClock } from './clock';
-import type { AppLifecycle, Clock, CredentialStore, Platform, PowerEvents } from './types';
+import type { AppLifecycle, Clock, CredentialStore, Platform, PlatformImage, PowerEvents } from './types';
 import { createSimCredentials } from './browser/credentials';
 import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
+import { createSimClipboard } from './browser/clipboard';
+import { createSimDialogs, type SimDialogs } from './browser/dialogs';
+import { createSimIcons } from './browser/icons';
 import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
 import { createSimIdle } from './browser/idle';
@@ -96,6 +109,8 @@ export interface BrowserPlatformOptions {
   initScript?: string;
   /** Windows: window-side data per interface, prepared in Node; default the app's own. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Windows: plain state, their pages ready at once; no Chromium. */
+  pageless?: boolean;
 }
 
 export type LifecycleEvent =
@@ -131,6 +146,16 @@ export interface BrowserSim {
   readonly updater: SimUpdater;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
+  readonly dialogs: SimDialogs;
+  readonly clipboard: ReadonlyMap<string, Uint8Array>;
+  readonly drags: readonly SimDrag[];
+  setFileIcon(path: string, size: number | null): void;
+}
+
+export interface SimDrag {
+  windowId: number;
+  file: string;
+  icon: PlatformImage;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -175,13 +200,20 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   let quitDone!: () => void;
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
+  const drags: SimDrag[] = [];
+  const dialogs = createSimDialogs();
+  const clipboard = createSimClipboard();
+  const icons = createSimIcons();
+
   const windows = createBrowserWindows({
     appPath: appRoot,
     headless: options.headless,
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
+    pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
+    onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });
 
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
@@ -231,6 +263,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     userDataPath: () => dataDir,
     locale: () => locale,
     os: () => os,
+    fileIcon: icons.fileIcon,
+    iconFromFile: icons.iconFromFile,
   };
 
   const idle = createSimIdle();
@@ -273,6 +307,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     scripts: scripts.spawned,
     updater: updater.sim,
     windows: () => windows.all(),
+    dialogs: dialogs.sim,
+    clipboard: clipboard.formats,
+    drags,
+    setFileIcon: icons.setFileIcon,
   };
 
   return {
@@ -284,6 +322,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     windows,
     processes: { spawnScript: scripts.spawnScript },
     updates: updater.updates,
+    dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
+    clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
     sim,
   };
 }

@@ -3,31 +3,18 @@
 // it, since `require('electron')` there starts a binary download and throws.
 // Kept thin: each method maps onto one Electron call, and what logic there is
 // lives in modules the Node tests cover (credentialFile, the bridge).
-import { app, BrowserWindow, ipcMain, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
-import type { WebContents } from 'electron';
-import { readFileSync } from 'node:fs';
+import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
+import type { NativeImage, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
 import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
 import { spawnScript } from './scriptProcess';
-import { parseUpdateConfig } from './updateConfig';
+import { loadAutoUpdater } from './electron/updater';
 import type { Warn } from './credentialFile';
-import type {
-  AppLifecycle,
-  AutoUpdater,
-  AutoUpdaterSetup,
-  Bounds,
-  IdleState,
-  MessageSource,
-  Platform,
-  PlatformWindow,
-  UpdateConfig,
-  UpdateRelease,
-  WindowOptions,
-  Windows,
-} from './types';
+import type { AppLifecycle, Bounds, IdleState, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import { createElectronDialogs } from './electron/dialogs';
 
 export interface ElectronPlatformOptions {
   /** Where warnings go (the core's log); never given a secret. */
@@ -61,6 +48,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     userDataPath: () => app.getPath('userData'),
     locale: () => app.getSystemLocale(),
     os: () => process.platform,
+    fileIcon: (path) => app.getFileIcon(path, { size: 'normal' }).then((icon) => (icon.isEmpty() ? null : icon), () => null),
+    iconFromFile(path, size) {
+      const picture = nativeImage.createFromPath(path);
+      return picture.isEmpty() ? picture : picture.resize({ width: size, height: size });
+    },
   };
 
   const credentials = createCredentialFile(
@@ -77,6 +69,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     warn,
   );
 
+  const windows = createElectronWindows(warn);
   return {
     kind: 'electron',
     app: lifecycle,
@@ -87,53 +80,25 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     },
     credentials,
     clock: createRealClock(),
-    windows: createElectronWindows(warn),
+    windows,
     processes: { spawnScript: (file, args) => spawnScript(process.platform, file, args) },
     updates: { load: loadAutoUpdater },
+    dialogs: createElectronDialogs(nativeWindowOf),
+    clipboard: {
+      // A system format is written raw through Electron's custom clipboard type.
+      writeBuffer: (format, bytes) =>
+        clipboard.write([new ClipboardItem({ [`electron application/osclipboard;format="${format}"`]: new Blob([Uint8Array.from(bytes)]) })]),
+      writeText: (text) => clipboard.writeText(text),
+    },
   };
 }
 
-/** electron-updater, required only here and only at the first check or install. */
-function loadAutoUpdater(setup: AutoUpdaterSetup): AutoUpdater {
-  const { autoUpdater } = require('electron-updater') as typeof import('electron-updater');
-  autoUpdater.autoDownload = true;
-  autoUpdater.autoInstallOnAppQuit = true;
-  autoUpdater.allowDowngrade = false;
-  autoUpdater.forceDevUpdateConfig = setup.devFeed && !app.isPackaged;
-  autoUpdater.logger = {
-    info: (m) => setup.logger.info(m),
-    warn: (m) => setup.logger.warn(m),
-    error: (m) => setup.logger.error(m),
-    debug: (m) => setup.logger.debug(m),
-  };
-  const release = (info: { version: string; releaseName?: string | null; releaseNotes?: unknown }): UpdateRelease => ({
-    version: info.version,
-    releaseName: info.releaseName ?? null,
-    releaseNotes: info.releaseNotes ?? null,
-  });
-  return {
-    config(): UpdateConfig | null {
-      const file = app.isPackaged ? join(process.resourcesPath, 'app-update.yml') : join(app.getAppPath(), 'dev-app-update.yml');
-      try {
-        return parseUpdateConfig(readFileSync(file, 'utf8'));
-      } catch {
-        return null;
-      }
-    },
-    onEvent(listener) {
-      autoUpdater.on('checking-for-update', () => listener({ type: 'checking' }));
-      autoUpdater.on('update-available', (info) => listener({ type: 'available', release: release(info) }));
-      autoUpdater.on('update-not-available', () => listener({ type: 'not-available' }));
-      autoUpdater.on('download-progress', (progress) => listener({ type: 'progress', percent: progress.percent }));
-      autoUpdater.on('update-downloaded', (info) => listener({ type: 'downloaded', release: release(info) }));
-      autoUpdater.on('error', (error) => listener({ type: 'error', error }));
-    },
-    async check() {
-      const result = await autoUpdater.checkForUpdates();
-      return result ? release(result.updateInfo) : null;
-    },
-    quitAndInstall: () => autoUpdater.quitAndInstall(true, true),
-  };
+/** The Electron window behind a platform window, for dialogs parented on it. */
+const nativeWindows = new WeakMap<PlatformWindow, BrowserWindow>();
+
+function nativeWindowOf(window: PlatformWindow | null): BrowserWindow | null {
+  const native = window ? nativeWindows.get(window) : undefined;
+  return native && !native.isDestroyed() ? native : null;
 }
 
 function createElectronWindows(warn: Warn): Windows {
@@ -244,7 +209,10 @@ function createElectronWindows(warn: Warn): Windows {
         bw.on('focus', () => listener(true));
         bw.on('blur', () => listener(false));
       },
+      // The platform's own pictures are Electron's NativeImages.
+      startDrag: (file, icon) => contents.startDrag({ file, icon: icon as NativeImage }),
     };
+    nativeWindows.set(win, bw);
     bw.on('closed', () => {
       open.splice(open.indexOf(win), 1);
       byContents.delete(contentsId);
