@@ -3,14 +3,11 @@
 // whose module is not built yet is a named no-op; each later module replaces
 // its no-op here.
 import type { Channel } from '../shared/constants';
-import type { PomodoroState } from '../shared/types';
-import type { EndedPhase } from './pomodoroPayload';
+import * as pomodoro from './pomodoro';
+import type { PomodoroHandlers } from './pomodoro';
 import * as words from './words';
 
-export interface PomodoroHandlers {
-  onTick(state: PomodoroState): void;
-  onPhaseEnd(ended: EndedPhase, next: PomodoroState): void;
-}
+export type { PomodoroHandlers };
 
 export interface CoreSteps {
   /** The core's catalogues for the chosen language, before any text is made. */
@@ -70,7 +67,7 @@ export const pendingSteps: CoreSteps = {
   registerDispatch: nothing,
   setVisibilityListener: nothing,
   refreshTray: nothing,
-  configurePomodoro: nothing,
+  configurePomodoro: (handlers) => pomodoro.configure(handlers),
   sendToPet: nothing,
   sendToAll: nothing,
   broadcast: nothing,

@@ -10,7 +10,7 @@ import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/pro
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
-import type { Bounds, MessageSource, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
+import type { Bounds, MessageSource, PlatformImage, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
 
 export type { WindowSidePreparer };
@@ -25,7 +25,11 @@ export interface BrowserWindowsOptions {
   windowSides?: Record<string, WindowSidePreparer>;
   /** Called with each window's page before it navigates (tests install clocks and recorders here). */
   beforeNavigate?: (page: Page, window: SimWindow) => Promise<void> | void;
+  /** Every window is plain state whose page counts as ready at once (fast core tests). */
+  pageless?: boolean;
   onAllClosed(): void;
+  /** A drag of a file out of a window began. */
+  onStartDrag?(window: SimWindow, file: string, icon: PlatformImage): void;
 }
 
 /** What tests can read of a simulated window, besides the PlatformWindow itself. */
@@ -87,15 +91,16 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const id = nextId++;
     const args = [...(windowOptions.args ?? [])];
     const pageUrl = windowOptions.page === null ? null : pageUrlOf(windowOptions.page);
+    const opensPage = pageUrl !== null && !options.pageless;
     const boot: BrowserBoot | null =
-      windowOptions.bridge === null
+      windowOptions.bridge === null || !opensPage
         ? null
         : {
             bridge: windowOptions.bridge,
             args,
             data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath, inject: true }) ?? null,
           };
-    const script = boot && pageUrl ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
+    const script = boot ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
 
     let bounds: Bounds = { ...windowOptions.bounds };
     let destroyed = false;
@@ -144,7 +149,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       }
     };
 
-    const loaded: Promise<void> = pageUrl === null ? Promise.resolve() : openPage(pageUrl);
+    const loaded: Promise<void> = pageUrl !== null && opensPage ? openPage(pageUrl) : Promise.resolve();
     loaded.catch(() => undefined); // reported through whenLoaded
 
     async function openPage(url: string): Promise<void> {
@@ -225,7 +230,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       post(message) {
         if (destroyed) return;
         state.posted.push(message);
-        if (pageUrl === null) return;
+        if (!opensPage) return;
         outbox.push(message);
         flush();
       },
@@ -247,6 +252,10 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       onClosed: (l) => void closedListeners.push(l),
       onFocusChange: (l) => void focusListeners.push(l),
+      startDrag(file, icon) {
+        if (destroyed) throw new Error('the window is closed');
+        options.onStartDrag?.(win, file, icon);
+      },
       simulateFocus: setFocused,
       async delivered() {
         while (flushing) await flushing;
