@@ -20,6 +20,8 @@
 //   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
 //                 (tests map the watcher programs to stand-ins); default the
 //                 interpreter of `os`
+//   beforeNavigate        (page, window) => …: runs with each window's page before it
+//                         navigates, after the bridge's init script is in place
 //   pageless      true: every window is plain state whose page counts as ready at
 //                 once, and no Chromium starts (fast core tests)
 //
@@ -79,10 +81,10 @@ import { createSimCredentials } from './browser/credentials';
 import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
+import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
 import { createSimClipboard } from './browser/clipboard';
 import { createSimDialogs, type SimDialogs } from './browser/dialogs';
 import { createSimIcons } from './browser/icons';
-import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
 import { createSimIdle } from './browser/idle';
 import { createSimScripts } from './browser/scripts';
@@ -109,6 +111,8 @@ export interface BrowserPlatformOptions {
   initScript?: string;
   /** Windows: window-side data per interface, prepared in Node; default the app's own. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Windows: called with each window's Chromium page before it navigates to the window's page. */
+  beforeNavigate?: BrowserWindowsOptions['beforeNavigate'];
   /** Windows: plain state, their pages ready at once; no Chromium. */
   pageless?: boolean;
 }
@@ -211,6 +215,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
+    beforeNavigate: options.beforeNavigate,
     pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
     onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
