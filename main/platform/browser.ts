@@ -17,6 +17,8 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   pageless      true: every window is plain state whose page counts as ready at
+//                 once, and no Chromium starts (fast core tests)
 //
 // Simulation controls, on `platform.sim`:
 //   events                 lifecycle calls in order: 'quit', 'relaunch', 'about',
@@ -80,6 +82,8 @@ export interface BrowserPlatformOptions {
   initScript?: string;
   /** Windows: window-side data per interface, prepared in Node; default the app's own. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Windows: plain state, their pages ready at once; no Chromium. */
+  pageless?: boolean;
 }
 
 export type LifecycleEvent =
@@ -158,6 +162,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
+    pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
   });
 

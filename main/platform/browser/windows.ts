@@ -23,6 +23,8 @@ export interface BrowserWindowsOptions {
   initScript?: string;
   /** Window-side data per interface name; an interface without one gets null. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Every window is plain state whose page counts as ready at once (fast core tests). */
+  pageless?: boolean;
   onAllClosed(): void;
 }
 
@@ -83,15 +85,16 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const id = nextId++;
     const args = [...(windowOptions.args ?? [])];
     const pageUrl = windowOptions.page === null ? null : pageUrlOf(windowOptions.page);
+    const opensPage = pageUrl !== null && !options.pageless;
     const boot: BrowserBoot | null =
-      windowOptions.bridge === null
+      windowOptions.bridge === null || !opensPage
         ? null
         : {
             bridge: windowOptions.bridge,
             args,
             data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath }) ?? null,
           };
-    const script = boot && pageUrl ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
+    const script = boot ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
 
     let bounds: Bounds = { ...windowOptions.bounds };
     let destroyed = false;
@@ -142,7 +145,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       }
     };
 
-    const loaded: Promise<void> = pageUrl === null ? Promise.resolve() : openPage(pageUrl);
+    const loaded: Promise<void> = pageUrl !== null && opensPage ? openPage(pageUrl) : Promise.resolve();
     loaded.catch(() => undefined); // reported through whenLoaded
 
     async function openPage(url: string): Promise<void> {
@@ -222,7 +225,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       post(message) {
         if (destroyed) return;
         state.posted.push(message);
-        if (pageUrl === null) return;
+        if (!opensPage) return;
         outbox.push(message);
         void flush();
       },
