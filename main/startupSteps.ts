@@ -6,19 +6,17 @@
 // replaces its stand-ins here.
 import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
-import type { IntegrationsStatus, PomodoroState, SettingsPatch, Task, UpdateStatus } from '../shared/types';
+import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
 import { isSignedIn } from './account';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import type { PlatformWindow } from './platform/types';
-import type { EndedPhase } from './pomodoroPayload';
+import * as pomodoro from './pomodoro';
+import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
 import * as words from './words';
 
-export interface PomodoroHandlers {
-  onTick(state: PomodoroState): void;
-  onPhaseEnd(ended: EndedPhase, next: PomodoroState): void;
-}
+export type { PomodoroHandlers };
 
 export interface CoreSteps {
   /** The core's catalogues for the chosen language, before any text is made. */
@@ -196,7 +194,7 @@ export const pendingSteps: CoreSteps = {
   registerDispatch: nothing,
   setVisibilityListener: nothing,
   refreshTray: nothing,
-  configurePomodoro: nothing,
+  configurePomodoro: (handlers) => pomodoro.configure(handlers),
   sendToPet: state.sendToPet,
   sendToAll: state.sendToAll,
   broadcast: () => void state.broadcast(),

@@ -15,13 +15,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
-import type { AttachmentSummary, PomodoroState, StateSnapshot } from '../shared/types';
+import type { AttachmentSummary, StateSnapshot } from '../shared/types';
 import * as account from './account';
 import { activeSteps } from './activeSteps';
 import { instantOr } from './coreClock';
 import * as integrations from './integrations';
 import * as log from './log';
 import type { PlatformWindow } from './platform/types';
+import * as pomodoro from './pomodoro';
 import { currentStreak } from './rollover';
 import { getData, getSettings } from './store';
 import * as syncClient from './syncClient';
@@ -36,16 +37,11 @@ let appPath: (() => string) | null = null;
 let skins: unknown[] | null = null;
 let lastNow = -Infinity;
 
-// Placeholders until the kept-files module and the focus timer land beside this one.
+// A placeholder until the kept-files module lands beside this one.
 const attachments = {
   sweep(): void {},
   listAll(): Record<string, AttachmentSummary[]> {
     return Object.create(null) as Record<string, AttachmentSummary[]>;
-  },
-};
-const pomodoro = {
-  getState(): PomodoroState {
-    return { mode: 'idle', remainingSec: 0, totalSec: 0, completedFocus: 0, running: false, progress: 0 };
   },
 };
 

@@ -10,7 +10,7 @@ import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/pro
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
-import type { Bounds, MessageSource, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
+import type { Bounds, MessageSource, PlatformImage, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
 
 export type { WindowSidePreparer };
@@ -26,6 +26,8 @@ export interface BrowserWindowsOptions {
   /** Every window is plain state whose page counts as ready at once (fast core tests). */
   pageless?: boolean;
   onAllClosed(): void;
+  /** A drag of a file out of a window began. */
+  onStartDrag?(window: SimWindow, file: string, icon: PlatformImage): void;
 }
 
 /** What tests can read of a simulated window, besides the PlatformWindow itself. */
@@ -247,6 +249,10 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       onClosed: (l) => void closedListeners.push(l),
       onFocusChange: (l) => void focusListeners.push(l),
+      startDrag(file, icon) {
+        if (destroyed) throw new Error('the window is closed');
+        options.onStartDrag?.(win, file, icon);
+      },
       simulateFocus: setFocused,
     };
 
