@@ -17,6 +17,8 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   beforeNavigate        (page, window) => …: runs with each window's page before it
+//                         navigates, after the bridge's init script is in place
 //   pageless      true: every window is plain state whose page counts as ready at
 //                 once, and no Chromium starts (fast core tests)
 //
@@ -69,10 +71,10 @@ import { createSimCredentials } from './browser/credentials';
 import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
+import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
 import { createSimClipboard } from './browser/clipboard';
 import { createSimDialogs, type SimDialogs } from './browser/dialogs';
 import { createSimIcons } from './browser/icons';
-import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
 
 export interface BrowserPlatformOptions {
@@ -93,6 +95,8 @@ export interface BrowserPlatformOptions {
   initScript?: string;
   /** Windows: window-side data per interface, prepared in Node; default the app's own. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Windows: called with each window's Chromium page before it navigates to the window's page. */
+  beforeNavigate?: BrowserWindowsOptions['beforeNavigate'];
   /** Windows: plain state, their pages ready at once; no Chromium. */
   pageless?: boolean;
 }
@@ -188,6 +192,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
+    beforeNavigate: options.beforeNavigate,
     pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
     onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
