@@ -17,6 +17,8 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   beforeNavigate        (page, window) => …: runs with each window's page before it
+//                         navigates, after the bridge's init script is in place
 //   pageless      true: every window is plain state whose page counts as ready at
 //                 once, and no Chromium starts (fast core tests)
 //
@@ -44,6 +46,14 @@
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
 //                          message posted to it), `page` (the Playwright Page, or null)
 //                          and simulateFocus(on)
+//   dialogs                `shown` (kind "files" or "question", parentId, question,
+//                          answer) and answerNext(paths | button index | a promise of
+//                          one); unanswered, a file dialog cancels and a question
+//                          takes its cancel button at once
+//   clipboard              the bytes of the last write by format ("text/plain" for text)
+//   drags                  drags out of windows: { windowId, file, icon }
+//   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
+//                          `app.iconFromFile` gives an image with the file as `source`
 //
 // Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
 // `page: null` it is plain state (no Chromium). With a page (a path inside the app
@@ -56,12 +66,15 @@
 // the first one's second-instance listeners.
 import { reportUncaught, createManualClock, createRealClock } from './clock';
 import type { ManualClock } from './clock';
-import type { AppLifecycle, Clock, CredentialStore, Platform, PowerEvents } from './types';
+import type { AppLifecycle, Clock, CredentialStore, Platform, PlatformImage, PowerEvents } from './types';
 import { createSimCredentials } from './browser/credentials';
 import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
-import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
+import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
+import { createSimClipboard } from './browser/clipboard';
+import { createSimDialogs, type SimDialogs } from './browser/dialogs';
+import { createSimIcons } from './browser/icons';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
 
 export interface BrowserPlatformOptions {
@@ -82,6 +95,8 @@ export interface BrowserPlatformOptions {
   initScript?: string;
   /** Windows: window-side data per interface, prepared in Node; default the app's own. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Windows: called with each window's Chromium page before it navigates to the window's page. */
+  beforeNavigate?: BrowserWindowsOptions['beforeNavigate'];
   /** Windows: plain state, their pages ready at once; no Chromium. */
   pageless?: boolean;
 }
@@ -113,6 +128,16 @@ export interface BrowserSim {
   setAccessibilityTrusted(on: boolean): void;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
+  readonly dialogs: SimDialogs;
+  readonly clipboard: ReadonlyMap<string, Uint8Array>;
+  readonly drags: readonly SimDrag[];
+  setFileIcon(path: string, size: number | null): void;
+}
+
+export interface SimDrag {
+  windowId: number;
+  file: string;
+  icon: PlatformImage;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -156,14 +181,21 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   let quitDone!: () => void;
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
+  const drags: SimDrag[] = [];
+  const dialogs = createSimDialogs();
+  const clipboard = createSimClipboard();
+  const icons = createSimIcons();
+
   const windows = createBrowserWindows({
     appPath: appRoot,
     headless: options.headless,
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
+    beforeNavigate: options.beforeNavigate,
     pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
+    onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });
 
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
@@ -211,6 +243,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     userDataPath: () => dataDir,
     locale: () => locale,
     os: () => os,
+    fileIcon: icons.fileIcon,
+    iconFromFile: icons.iconFromFile,
   };
 
   const power: PowerEvents = { onResume: (listener) => void resume.push(listener) };
@@ -238,7 +272,21 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
     windows: () => windows.all(),
+    dialogs: dialogs.sim,
+    clipboard: clipboard.formats,
+    drags,
+    setFileIcon: icons.setFileIcon,
   };
 
-  return { kind: 'browser', app, power, credentials: credentialStore, clock, windows, sim };
+  return {
+    kind: 'browser',
+    app,
+    power,
+    credentials: credentialStore,
+    clock,
+    windows,
+    dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
+    clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
+    sim,
+  };
 }

@@ -3,8 +3,8 @@
 // it, since `require('electron')` there starts a binary download and throws.
 // Kept thin: each method maps onto one Electron call, and what logic there is
 // lives in modules the Node tests cover (credentialFile, the bridge).
-import { app, BrowserWindow, ipcMain, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
-import type { WebContents } from 'electron';
+import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
+import type { NativeImage, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
@@ -12,6 +12,7 @@ import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
 import type { Warn } from './credentialFile';
 import type { AppLifecycle, Bounds, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import { createElectronDialogs } from './electron/dialogs';
 
 export interface ElectronPlatformOptions {
   /** Where warnings go (the core's log); never given a secret. */
@@ -44,6 +45,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     userDataPath: () => app.getPath('userData'),
     locale: () => app.getSystemLocale(),
     os: () => process.platform,
+    fileIcon: (path) => app.getFileIcon(path, { size: 'normal' }).then((icon) => (icon.isEmpty() ? null : icon), () => null),
+    iconFromFile(path, size) {
+      const picture = nativeImage.createFromPath(path);
+      return picture.isEmpty() ? picture : picture.resize({ width: size, height: size });
+    },
   };
 
   const credentials = createCredentialFile(
@@ -60,14 +66,30 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     warn,
   );
 
+  const windows = createElectronWindows(warn);
   return {
     kind: 'electron',
     app: lifecycle,
     power: { onResume: (listener) => void powerMonitor.on('resume', () => listener()) },
     credentials,
     clock: createRealClock(),
-    windows: createElectronWindows(warn),
+    windows,
+    dialogs: createElectronDialogs(nativeWindowOf),
+    clipboard: {
+      // A system format is written raw through Electron's custom clipboard type.
+      writeBuffer: (format, bytes) =>
+        clipboard.write([new ClipboardItem({ [`electron application/osclipboard;format="${format}"`]: new Blob([Uint8Array.from(bytes)]) })]),
+      writeText: (text) => clipboard.writeText(text),
+    },
   };
+}
+
+/** The Electron window behind a platform window, for dialogs parented on it. */
+const nativeWindows = new WeakMap<PlatformWindow, BrowserWindow>();
+
+function nativeWindowOf(window: PlatformWindow | null): BrowserWindow | null {
+  const native = window ? nativeWindows.get(window) : undefined;
+  return native && !native.isDestroyed() ? native : null;
 }
 
 function createElectronWindows(warn: Warn): Windows {
@@ -178,7 +200,10 @@ function createElectronWindows(warn: Warn): Windows {
         bw.on('focus', () => listener(true));
         bw.on('blur', () => listener(false));
       },
+      // The platform's own pictures are Electron's NativeImages.
+      startDrag: (file, icon) => contents.startDrag({ file, icon: icon as NativeImage }),
     };
+    nativeWindows.set(win, bw);
     bw.on('closed', () => {
       open.splice(open.indexOf(win), 1);
       byContents.delete(contentsId);

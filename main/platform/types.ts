@@ -52,6 +52,40 @@ export interface AppLifecycle {
   locale(): string;
   /** "win32", "darwin" or "linux". */
   os(): NodeJS.Platform;
+  /** The system's icon for a file at its normal size; null when there is none or it is empty. */
+  fileIcon(path: string): Promise<PlatformImage | null>;
+  /** A picture file read and scaled to `size` × `size` pixels; the empty picture when it cannot be read. */
+  iconFromFile(path: string, size: number): PlatformImage;
+}
+
+/** A picture the platform made, handed back to it unchanged (a drag icon). */
+export interface PlatformImage {
+  isEmpty(): boolean;
+  getSize(): { width: number; height: number };
+}
+
+/** A modal question; `defaultId` and `cancelId` index `buttons`. */
+export interface Question {
+  message: string;
+  detail: string;
+  buttons: string[];
+  defaultId: number;
+  /** What closing the dialog answers. */
+  cancelId: number;
+}
+
+export interface Dialogs {
+  /** The system's open-file dialog over `parent`: files only, several at once; [] when cancelled. */
+  openFiles(parent: PlatformWindow | null): Promise<string[]>;
+  /** Asks over `parent` (free-standing when null) and answers the index of the button chosen. */
+  ask(parent: PlatformWindow | null, question: Question): Promise<number>;
+}
+
+/** Each write replaces everything the clipboard held; it resolves once the system holds it, and rejects when it failed. */
+export interface Clipboard {
+  /** Raw bytes under a system format name ("public.file-url", "FileNameW", "text/uri-list"). */
+  writeBuffer(format: string, bytes: Uint8Array): Promise<void>;
+  writeText(text: string): Promise<void>;
 }
 
 export interface PowerEvents {
@@ -142,6 +176,11 @@ export interface PlatformWindow {
   close(): void;
   onClosed(listener: () => void): void;
   onFocusChange(listener: (focused: boolean) => void): void;
+  /**
+   * Starts a native drag of a file out of this window, with `icon` under the
+   * pointer; call it while the pointer button is held. Throws when the system refuses.
+   */
+  startDrag(file: string, icon: PlatformImage): void;
 }
 
 /** Where a bridge message came from, as the platform saw it (never as the page says). */
@@ -168,4 +207,6 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly clock: Clock;
   readonly windows: Windows;
+  readonly dialogs: Dialogs;
+  readonly clipboard: Clipboard;
 }

@@ -10,7 +10,7 @@ import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/pro
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
-import type { Bounds, MessageSource, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
+import type { Bounds, MessageSource, PlatformImage, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
 
 export type { WindowSidePreparer };
@@ -23,9 +23,13 @@ export interface BrowserWindowsOptions {
   initScript?: string;
   /** Window-side data per interface name; an interface without one gets null. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Called with each window's page before it navigates (tests install clocks and recorders here). */
+  beforeNavigate?: (page: Page, window: SimWindow) => Promise<void> | void;
   /** Every window is plain state whose page counts as ready at once (fast core tests). */
   pageless?: boolean;
   onAllClosed(): void;
+  /** A drag of a file out of a window began. */
+  onStartDrag?(window: SimWindow, file: string, icon: PlatformImage): void;
 }
 
 /** What tests can read of a simulated window, besides the PlatformWindow itself. */
@@ -47,6 +51,8 @@ export interface SimWindow extends PlatformWindow {
   readonly page: Page | null;
   /** As if the person focused or left the window. */
   simulateFocus(focused: boolean): void;
+  /** Resolves once everything posted so far has been handed to the page. */
+  delivered(): Promise<void>;
 }
 
 export interface BrowserWindows extends Windows {
@@ -92,7 +98,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         : {
             bridge: windowOptions.bridge,
             args,
-            data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath }) ?? null,
+            data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath, inject: true }) ?? null,
           };
     const script = boot ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
 
@@ -115,18 +121,16 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     // Everything posted goes down in order: one evaluate at a time, carrying
     // whatever queued up while the previous one ran.
     const outbox: unknown[] = [];
-    let flushing = false;
-    const flush = async (): Promise<void> => {
-      if (flushing) return;
-      flushing = true;
+    let flushing: Promise<void> | null = null;
+    const flush = (): void => void (flushing ??= drain());
+    const drain = async (): Promise<void> => {
       try {
-        await loaded;
-      } catch {
-        outbox.length = 0; // the page never loaded; its failure is whenLoaded's
-        flushing = false;
-        return;
-      }
-      try {
+        try {
+          await loaded;
+        } catch {
+          outbox.length = 0; // the page never loaded; its failure is whenLoaded's
+          return;
+        }
         while (outbox.length > 0 && !destroyed && page) {
           const batch = outbox.splice(0);
           await page.evaluate(
@@ -141,7 +145,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         // A page that navigated or closed mid-delivery misses that batch.
         if (!destroyed) reportUncaught(error);
       } finally {
-        flushing = false;
+        flushing = null;
       }
     };
 
@@ -169,6 +173,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         }
       });
       if (script) await page.addInitScript({ content: script });
+      await options.beforeNavigate?.(page, win);
       await page.goto(url);
     }
 
@@ -227,7 +232,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         state.posted.push(message);
         if (!opensPage) return;
         outbox.push(message);
-        void flush();
+        flush();
       },
       close() {
         if (destroyed) return;
@@ -247,7 +252,14 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       onClosed: (l) => void closedListeners.push(l),
       onFocusChange: (l) => void focusListeners.push(l),
+      startDrag(file, icon) {
+        if (destroyed) throw new Error('the window is closed');
+        options.onStartDrag?.(win, file, icon);
+      },
       simulateFocus: setFocused,
+      async delivered() {
+        while (flushing) await flushing;
+      },
     };
 
     open.push(win);
