@@ -12,6 +12,7 @@ import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
 import type { Bounds, MessageSource, PlatformImage, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
+import { createPagePresence } from './presence';
 
 export type { WindowSidePreparer };
 
@@ -172,15 +173,21 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           }
         }
       });
+      await presence.install(page, state);
       if (script) await page.addInitScript({ content: script });
       await options.beforeNavigate?.(page, win);
       await page.goto(url);
     }
 
+    // The page sees its window's visibility and focus as a desktop page would.
+    const presence = createPagePresence(reportUncaught);
+    const present = (): void => presence.sync(page, loaded, state);
+
     const setFocused = (focused: boolean): void => {
       if (state.focused === focused) return;
       if (focused) for (const other of open) if (other !== win && other.isFocused()) other.simulateFocus(false);
       state.focused = focused;
+      present();
       for (const l of focusListeners) l(focused);
     };
 
@@ -209,12 +216,17 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       isVisible: () => state.visible,
       show() {
         state.visible = true;
+        present();
         setFocused(windowOptions.focusable !== false);
       },
-      showInactive: () => void (state.visible = true),
+      showInactive() {
+        state.visible = true;
+        present();
+      },
       hide() {
-        state.visible = false;
         setFocused(false);
+        state.visible = false;
+        present();
       },
       focus: () => setFocused(windowOptions.focusable !== false),
       isFocused: () => state.focused,
@@ -259,6 +271,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       simulateFocus: setFocused,
       async delivered() {
         while (flushing) await flushing;
+        await presence.settled();
       },
     };
 
