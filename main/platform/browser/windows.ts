@@ -13,6 +13,8 @@ import { reportUncaught } from '../clock';
 import type { Bounds, MessageSource, PlatformImage, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
 import { createPagePresence } from './presence';
+import { dropFiles } from './fileDrop';
+import { randomUUID } from 'node:crypto';
 
 export type { WindowSidePreparer };
 
@@ -54,6 +56,8 @@ export interface SimWindow extends PlatformWindow {
   simulateFocus(focused: boolean): void;
   /** Resolves once everything posted so far has been handed to the page. */
   delivered(): Promise<void>;
+  /** Drops real files from disk on the element the selector finds, as a person dragging them in would. */
+  dropFiles(selector: string, paths: readonly string[]): Promise<void>;
 }
 
 export interface BrowserWindows extends Windows {
@@ -100,6 +104,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
             bridge: windowOptions.bridge,
             args,
             data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath, inject: true }) ?? null,
+            simKey: randomUUID(),
           };
     const script = boot ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
 
@@ -269,6 +274,11 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         options.onStartDrag?.(win, file, icon);
       },
       simulateFocus: setFocused,
+      async dropFiles(selector, paths) {
+        await loaded;
+        if (!page || !boot) throw new Error('files drop only on a page with a request interface');
+        await dropFiles(page, boot.simKey, selector, paths);
+      },
       async delivered() {
         while (flushing) await flushing;
         await presence.settled();
