@@ -44,7 +44,9 @@ export async function start(platform: Platform, steps: CoreSteps = pendingSteps)
   app.onWindowAllClosed(() => {
     // the process lives on in the tray
   });
-  app.onBeforeQuit(() => {
+  // Only a committed quit stops everything: a quit that something blocked
+  // (an installer that could not take over) leaves the core running.
+  app.onWillQuit(() => {
     if (quitRan) return;
     quitRan = true;
     if (startupBegan) runQuitOrder(steps);
