@@ -17,6 +17,11 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
+//                 (tests map the watcher programs to stand-ins); default the
+//                 interpreter of `os`
+//   beforeNavigate        (page, window) => …: runs with each window's page before it
+//                         navigates, after the bridge's init script is in place
 //   pageless      true: every window is plain state whose page counts as ready at
 //                 once, and no Chromium starts (fast core tests)
 //
@@ -40,6 +45,13 @@
 //   setAccessibilityTrusted(on)
 //   quitted / whenQuit     whether quit ran / resolves once it has finished (windows
 //                          and Chromium closed)
+//   setIdleSeconds(s) / setLocked(on) / failIdle(on)
+//                          the idle time, a locked screen, or idle questions that throw
+//   scripts                every script started (file, args, process)
+//   updater                the auto-updater: setFeed, failCheck, setConfig,
+//                          setInstallMode ('relaunches' | 'blocked' | 'throws'), failLoad,
+//                          progress, downloaded, error; checks, installs, setup.
+//                          An install that relaunches records 'update-install' first.
 //   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
 //                          message posted to it, bounds, shadow, allWorkspaces,
@@ -65,6 +77,14 @@
 //
 // ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
 // 127.0.0.1, so a person can inspect the pages while `npm start` runs.
+//   dialogs                `shown` (kind "files" or "question", parentId, question,
+//                          answer) and answerNext(paths | button index | a promise of
+//                          one); unanswered, a file dialog cancels and a question
+//                          takes its cancel button at once
+//   clipboard              the bytes of the last write by format ("text/plain" for text)
+//   drags                  drags out of windows: { windowId, file, icon }
+//   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
+//                          `app.iconFromFile` gives an image with the file as `source`
 //
 // Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
 // `page: null` it is plain state (no Chromium). With a page (a path inside the app
@@ -77,12 +97,15 @@
 // the first one's second-instance listeners.
 import { reportUncaught, createManualClock, createRealClock } from './clock';
 import type { ManualClock } from './clock';
-import type { AppLifecycle, Clock, CredentialStore, Platform, PowerEvents } from './types';
+import type { AppLifecycle, Clock, CredentialStore, Platform, PlatformImage, PowerEvents } from './types';
 import { createSimCredentials } from './browser/credentials';
 import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
-import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
+import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
+import { createSimClipboard } from './browser/clipboard';
+import { createSimDialogs, type SimDialogs } from './browser/dialogs';
+import { createSimIcons } from './browser/icons';
 import { devToolsPort } from './browser/chromium';
 import { createSimLoginItem } from './browser/loginItem';
 import type { SimLoginItem } from './browser/loginItem';
@@ -97,6 +120,11 @@ import type { SimShortcuts } from './browser/shortcuts';
 import { createSimTray } from './browser/tray';
 import type { SimTrayIcon } from './browser/tray';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
+import { createSimIdle } from './browser/idle';
+import { createSimScripts } from './browser/scripts';
+import type { ScriptCommandMap, SpawnedScript } from './browser/scripts';
+import { createSimUpdater } from './browser/updater';
+import type { SimUpdater } from './browser/updater';
 
 export interface BrowserPlatformOptions {
   dataDir?: string;
@@ -108,6 +136,7 @@ export interface BrowserPlatformOptions {
   credentials?: Record<string, string>;
   manualClock?: boolean | { startMs: number };
   accessibilityTrusted?: boolean;
+  scriptCommand?: ScriptCommandMap;
   /** Windows: headless Chromium; default: headless when there is no DISPLAY. */
   headless?: boolean;
   /** Windows: the Chromium binary; default CHROMIUM_PATH, else `chromium` on PATH. */
@@ -116,6 +145,8 @@ export interface BrowserPlatformOptions {
   initScript?: string;
   /** Windows: window-side data per interface, prepared in Node; default the app's own. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Windows: called with each window's Chromium page before it navigates to the window's page. */
+  beforeNavigate?: BrowserWindowsOptions['beforeNavigate'];
   /** Windows: plain state, their pages ready at once; no Chromium. */
   pageless?: boolean;
   /** Chromium's DevTools port; default ZELKIN_DEVTOOLS_PORT (checked), else none. */
@@ -130,7 +161,8 @@ export type LifecycleEvent =
   | 'dock-hidden'
   | 'accessibility-asked'
   | 'accessibility-prompted'
-  | 'second-instance-told';
+  | 'second-instance-told'
+  | 'update-install';
 
 export interface BrowserSim {
   readonly events: LifecycleEvent[];
@@ -147,6 +179,11 @@ export interface BrowserSim {
   occupyLock(onMessage?: (argv: string[]) => void): () => void;
   failCredentials(on: boolean): void;
   setAccessibilityTrusted(on: boolean): void;
+  setIdleSeconds(seconds: number): void;
+  setLocked(on: boolean): void;
+  failIdle(on: boolean): void;
+  readonly scripts: readonly SpawnedScript[];
+  readonly updater: SimUpdater;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
   setDisplays(layout: DisplayLayout[]): void;
@@ -157,6 +194,16 @@ export interface BrowserSim {
   readonly loginItem: SimLoginItem['entry'];
   setLoginItem(on: boolean): void;
   failLoginItem(on: boolean): void;
+  readonly dialogs: SimDialogs;
+  readonly clipboard: ReadonlyMap<string, Uint8Array>;
+  readonly drags: readonly SimDrag[];
+  setFileIcon(path: string, size: number | null): void;
+}
+
+export interface SimDrag {
+  windowId: number;
+  file: string;
+  icon: PlatformImage;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -191,6 +238,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const events: LifecycleEvent[] = [];
   const secondInstance: Array<(argv: string[]) => void> = [];
   const beforeQuit: Array<() => void> = [];
+  const willQuit: Array<() => void> = [];
   const allClosed: Array<() => void> = [];
   const resume: Array<() => void> = [];
   let about: BrowserSim['about'] = null;
@@ -201,6 +249,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
   const screen = createSimScreen(() => pointer.cursor());
+  const drags: SimDrag[] = [];
+  const dialogs = createSimDialogs();
+  const clipboard = createSimClipboard();
+  const icons = createSimIcons();
+
   const windows = createBrowserWindows({
     screen,
     devToolsPort: options.devToolsPort === undefined ? devToolsPort(process.env, (m) => console.warn(m)) : options.devToolsPort,
@@ -209,8 +262,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
+    beforeNavigate: options.beforeNavigate,
     pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
+    onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });
 
   const pointer = createSimPointer(
@@ -241,10 +296,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       quitted = true;
       events.push('quit');
       emit(beforeQuit);
+      emit(willQuit);
       lock.release();
       void windows.shutdown().finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
+    onWillQuit: (listener) => void willQuit.push(listener),
     onWindowAllClosed: (listener) => void allClosed.push(listener),
     relaunch() {
       events.push('relaunch');
@@ -270,9 +327,21 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     userDataPath: () => dataDir,
     locale: () => locale,
     os: () => os,
+    fileIcon: icons.fileIcon,
+    iconFromFile: icons.iconFromFile,
   };
 
-  const power: PowerEvents = { onResume: (listener) => void resume.push(listener) };
+  const idle = createSimIdle();
+  const power: PowerEvents = {
+    onResume: (listener) => void resume.push(listener),
+    idleSeconds: idle.idleSeconds,
+    idleState: idle.idleState,
+  };
+  const scripts = createSimScripts(os, options.scriptCommand);
+  const updater = createSimUpdater(() => {
+    events.push('update-install');
+    app.relaunch();
+  });
   const credentialStore: CredentialStore = { get: credentials.get, set: credentials.set, delete: credentials.delete };
 
   const sim: BrowserSim = {
@@ -296,6 +365,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     occupyLock: (onMessage) => occupyLock(dataDir, onMessage),
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
+    setIdleSeconds: idle.setIdleSeconds,
+    setLocked: idle.setLocked,
+    failIdle: idle.failIdle,
+    scripts: scripts.spawned,
+    updater: updater.sim,
     windows: () => windows.all(),
     setDisplays: (layout) => screen.setDisplays(layout),
     pointer,
@@ -309,6 +383,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     },
     setLoginItem: (on) => loginItem.setOn(on),
     failLoginItem: (on) => loginItem.fail(on),
+    dialogs: dialogs.sim,
+    clipboard: clipboard.formats,
+    drags,
+    setFileIcon: icons.setFileIcon,
   };
 
   return {
@@ -323,6 +401,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     shortcuts: { register: shortcuts.register, unregister: shortcuts.unregister, unregisterAll: shortcuts.unregisterAll },
     notifications: { isSupported: notifications.isSupported, show: notifications.show },
     loginItem: { get: loginItem.get, set: loginItem.set, executablePath: loginItem.executablePath },
+    processes: { spawnScript: scripts.spawnScript },
+    updates: updater.updates,
+    dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
+    clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
     sim,
   };
 }

@@ -3,8 +3,8 @@
 // it, since `require('electron')` there starts a binary download and throws.
 // Kept thin: each method maps onto one Electron call, and what logic there is
 // lives in modules the Node tests cover (credentialFile, the bridge).
-import { app, BrowserWindow, ipcMain, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
-import type { WebContents } from 'electron';
+import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
+import type { NativeImage, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { stripped } from '../../bridge/dispatch';
@@ -18,8 +18,11 @@ import {
   createElectronShortcuts,
   createElectronTray,
 } from './electronDesktop';
+import { spawnScript } from './scriptProcess';
+import { loadAutoUpdater } from './electron/updater';
 import type { Warn } from './credentialFile';
-import type { AppLifecycle, Bounds, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import type { AppLifecycle, Bounds, IdleState, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import { createElectronDialogs } from './electron/dialogs';
 
 export interface ElectronPlatformOptions {
   /** Where warnings go (the core's log); never given a secret. */
@@ -35,6 +38,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     onSecondInstance: (listener) => void app.on('second-instance', (_event, argv) => listener(argv)),
     quit: () => app.quit(),
     onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
+    onWillQuit: (listener) => void app.on('will-quit', () => listener()),
     // Listening at all keeps Electron from quitting when the last window closes.
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     relaunch() {
@@ -52,6 +56,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     userDataPath: () => app.getPath('userData'),
     locale: () => app.getSystemLocale(),
     os: () => process.platform,
+    fileIcon: (path) => app.getFileIcon(path, { size: 'normal' }).then((icon) => (icon.isEmpty() ? null : icon), () => null),
+    iconFromFile(path, size) {
+      const picture = nativeImage.createFromPath(path);
+      return picture.isEmpty() ? picture : picture.resize({ width: size, height: size });
+    },
   };
 
   const credentials = createCredentialFile(
@@ -68,19 +77,41 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     warn,
   );
 
+  const windows = createElectronWindows(warn);
   return {
     kind: 'electron',
     app: lifecycle,
-    power: { onResume: (listener) => void powerMonitor.on('resume', () => listener()) },
+    power: {
+      onResume: (listener) => void powerMonitor.on('resume', () => listener()),
+      idleSeconds: () => powerMonitor.getSystemIdleTime(),
+      idleState: (thresholdSec) => powerMonitor.getSystemIdleState(thresholdSec) as IdleState,
+    },
     credentials,
     clock: createRealClock(),
-    windows: createElectronWindows(warn),
+    windows,
+    processes: { spawnScript: (file, args) => spawnScript(process.platform, file, args) },
+    updates: { load: loadAutoUpdater },
+    dialogs: createElectronDialogs(nativeWindowOf),
+    clipboard: {
+      // A system format is written raw through Electron's custom clipboard type.
+      writeBuffer: (format, bytes) =>
+        clipboard.write([new ClipboardItem({ [`electron application/osclipboard;format="${format}"`]: new Blob([Uint8Array.from(bytes)]) })]),
+      writeText: (text) => clipboard.writeText(text),
+    },
     screen: createElectronScreen(),
     tray: createElectronTray(),
     shortcuts: createElectronShortcuts(),
     notifications: createElectronNotifications(),
     loginItem: createElectronLoginItem(),
   };
+}
+
+/** The Electron window behind a platform window, for dialogs parented on it. */
+const nativeWindows = new WeakMap<PlatformWindow, BrowserWindow>();
+
+function nativeWindowOf(window: PlatformWindow | null): BrowserWindow | null {
+  const native = window ? nativeWindows.get(window) : undefined;
+  return native && !native.isDestroyed() ? native : null;
 }
 
 function createElectronWindows(warn: Warn): Windows {
@@ -213,7 +244,10 @@ function createElectronWindows(warn: Warn): Windows {
         bw.on('blur', () => listener(false));
       },
       isDevToolsOpened: () => !bw.isDestroyed() && contents.isDevToolsOpened(),
+      // The platform's own pictures are Electron's NativeImages.
+      startDrag: (file, icon) => contents.startDrag({ file, icon: icon as NativeImage }),
     };
+    nativeWindows.set(win, bw);
     bw.on('closed', () => {
       open.splice(open.indexOf(win), 1);
       byContents.delete(contentsId);

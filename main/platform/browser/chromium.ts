@@ -11,6 +11,8 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The pet's chimes play without a click on the page, as in Electron.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export const CHROMIUM_MISSING =

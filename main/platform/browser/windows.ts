@@ -10,8 +10,11 @@ import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/pro
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
-import type { Bounds, MessageSource, PlatformWindow, Screen, TopLevel, WindowOptions, Windows } from '../types';
+import type { Bounds, MessageSource, PlatformImage, PlatformWindow, Screen, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
+import { createPagePresence } from './presence';
+import { dropFiles } from './fileDrop';
+import { randomUUID } from 'node:crypto';
 
 export type { WindowSidePreparer };
 
@@ -23,6 +26,8 @@ export interface BrowserWindowsOptions {
   initScript?: string;
   /** Window-side data per interface name; an interface without one gets null. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Called with each window's page before it navigates (tests install clocks and recorders here). */
+  beforeNavigate?: (page: Page, window: SimWindow) => Promise<void> | void;
   /** Every window is plain state whose page counts as ready at once (fast core tests). */
   pageless?: boolean;
   /** Chromium's DevTools port on 127.0.0.1, or null for none. */
@@ -30,6 +35,8 @@ export interface BrowserWindowsOptions {
   /** The displays: a window on one scaled to anything but 1 drifts as on a real window system. */
   screen: Pick<Screen, 'matching'>;
   onAllClosed(): void;
+  /** A drag of a file out of a window began. */
+  onStartDrag?(window: SimWindow, file: string, icon: PlatformImage): void;
 }
 
 /** What tests can read of a simulated window, besides the PlatformWindow itself. */
@@ -67,6 +74,10 @@ export interface SimWindow extends PlatformWindow {
   simulateDevTools(open: boolean): void;
   /** Hands one pointer action to its page at window-local coordinates (nothing without a page). */
   deliverPointer(action: PointerAction, x: number, y: number): Promise<void>;
+  /** Resolves once everything posted so far has been handed to the page. */
+  delivered(): Promise<void>;
+  /** Drops real files from disk on the element the selector finds, as a person dragging them in would. */
+  dropFiles(selector: string, paths: readonly string[]): Promise<void>;
 }
 
 export interface BrowserWindows extends Windows {
@@ -131,7 +142,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         : {
             bridge: windowOptions.bridge,
             args,
-            data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath }) ?? null,
+            data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath, inject: true }) ?? null,
+            simKey: randomUUID(),
           };
     const script = boot ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
 
@@ -165,18 +177,16 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     // Everything posted goes down in order: one evaluate at a time, carrying
     // whatever queued up while the previous one ran.
     const outbox: unknown[] = [];
-    let flushing = false;
-    const flush = async (): Promise<void> => {
-      if (flushing) return;
-      flushing = true;
+    let flushing: Promise<void> | null = null;
+    const flush = (): void => void (flushing ??= drain());
+    const drain = async (): Promise<void> => {
       try {
-        await loaded;
-      } catch {
-        outbox.length = 0; // the page never loaded; its failure is whenLoaded's
-        flushing = false;
-        return;
-      }
-      try {
+        try {
+          await loaded;
+        } catch {
+          outbox.length = 0; // the page never loaded; its failure is whenLoaded's
+          return;
+        }
         while (outbox.length > 0 && !destroyed && page) {
           const batch = outbox.splice(0);
           await page.evaluate(
@@ -191,7 +201,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         // A page that navigated or closed mid-delivery misses that batch.
         if (!destroyed) reportUncaught(error);
       } finally {
-        flushing = false;
+        flushing = null;
       }
     };
 
@@ -222,14 +232,21 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           }
         }
       });
+      await presence.install(page, state);
       if (script) await page.addInitScript({ content: script });
+      await options.beforeNavigate?.(page, win);
       await page.goto(url);
     }
+
+    // The page sees its window's visibility and focus as a desktop page would.
+    const presence = createPagePresence(reportUncaught);
+    const present = (): void => presence.sync(page, loaded, state);
 
     const setFocused = (focused: boolean): void => {
       if (state.focused === focused) return;
       if (focused) for (const other of open) if (other !== win && other.isFocused()) other.simulateFocus(false);
       state.focused = focused;
+      present();
       for (const l of focusListeners) l(focused);
     };
 
@@ -265,16 +282,19 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       isVisible: () => state.visible,
       show() {
         state.visible = true;
+        present();
         shownAt.set(win, ++shownCount);
         setFocused(windowOptions.focusable !== false);
       },
       showInactive() {
         state.visible = true;
+        present();
         shownAt.set(win, ++shownCount);
       },
       hide() {
-        state.visible = false;
         setFocused(false);
+        state.visible = false;
+        present();
       },
       focus: () => setFocused(windowOptions.focusable !== false),
       isFocused: () => state.focused,
@@ -292,7 +312,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         state.posted.push(message);
         if (!opensPage) return;
         outbox.push(message);
-        void flush();
+        flush();
       },
       close() {
         if (destroyed) return;
@@ -322,6 +342,19 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         if (action === 'move') await mouse.move(x, y);
         else if (action === 'down') await mouse.down();
         else await mouse.up();
+      },
+      startDrag(file, icon) {
+        if (destroyed) throw new Error('the window is closed');
+        options.onStartDrag?.(win, file, icon);
+      },
+      async dropFiles(selector, paths) {
+        await loaded;
+        if (!page || !boot) throw new Error('files drop only on a page with a request interface');
+        await dropFiles(page, boot.simKey, selector, paths);
+      },
+      async delivered() {
+        while (flushing) await flushing;
+        await presence.settled();
       },
     };
 
