@@ -7,6 +7,12 @@ export interface WindowSideContext {
   args: readonly string[];
   /** The application's own folder. */
   appPath: string;
+  /**
+   * True where the data crosses into the page as JSON (the browser platform):
+   * what a page may ask for later is read now. Otherwise (Electron's preload)
+   * the data may hold readers that go to disk when asked.
+   */
+  inject?: boolean;
 }
 
 /**

@@ -1,10 +1,12 @@
 // Whole-file writes that a crash cannot leave half done.
-import { closeSync, fdatasyncSync, openSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, fdatasyncSync, fsyncSync, openSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /**
  * Writes `content` over `path` so that after a crash at any point the target
  * holds its old or its new content in full: a temporary file beside it,
- * flushed to disk, then renamed over it in one step.
+ * flushed to disk, then renamed over it in one step, and the folder flushed
+ * so that a power cut cannot bring the old file back.
  */
 export function writeAtomic(path: string, content: string | Uint8Array, mode = 0o666): void {
   const tmp = `${path}.tmp`;
@@ -16,4 +18,19 @@ export function writeAtomic(path: string, content: string | Uint8Array, mode = 0
     closeSync(fd);
   }
   renameSync(tmp, path);
+  syncFolder(dirname(path));
+}
+
+/** Flushes a folder's entries to disk; best effort (Windows cannot open a folder for it). */
+function syncFolder(dir: string): void {
+  if (process.platform === 'win32') return;
+  let fd: number | null = null;
+  try {
+    fd = openSync(dir, 'r');
+    fsyncSync(fd);
+  } catch {
+    // the write itself is complete; some file systems refuse to flush a folder
+  } finally {
+    if (fd !== null) closeSync(fd);
+  }
 }

@@ -13,7 +13,6 @@
 //                      when `apply` has not run yet)
 //   language()         the core's current language id
 //   windowFlags()      the start-up arguments of every window
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { useWords } from '../shared/dates';
@@ -22,6 +21,7 @@ import type { Catalogue, LanguageId, Values } from '../shared/i18n';
 import type { AppLifecycle } from './platform/types';
 import { getDataDir, getSettings } from './store';
 import { isRecord } from '../shared/records';
+import { readJsonFile } from './jsonFile';
 
 export const CATALOGUE_DIR = 'locales';
 
@@ -56,7 +56,7 @@ function languagePreference(): unknown {
 function readCatalogue(id: LanguageId): Catalogue {
   if (!app) return {};
   try {
-    const parsed: unknown = JSON.parse(readFileSync(join(app.appPath(), CATALOGUE_DIR, `${id}.json`), 'utf8'));
+    const parsed: unknown = readJsonFile(join(app.appPath(), CATALOGUE_DIR, `${id}.json`));
     return isRecord(parsed) ? (parsed as Catalogue) : {};
   } catch {
     return {};

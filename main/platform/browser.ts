@@ -17,6 +17,13 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
+//                 (tests map the watcher programs to stand-ins); default the
+//                 interpreter of `os`
+//   beforeNavigate        (page, window) => …: runs with each window's page before it
+//                         navigates, after the bridge's init script is in place
+//   pageless      true: every window is plain state whose page counts as ready at
+//                 once, and no Chromium starts (fast core tests)
 //
 // Simulation controls, on `platform.sim`:
 //   events                 lifecycle calls in order: 'quit', 'relaunch', 'about',
@@ -31,17 +38,53 @@
 //   secondLaunch(argv)     as if another copy had started: the second-instance listeners run
 //   allWindowsClosed()     fires the last-window-closed listeners
 //   occupyLock()           the lock is held by another instance until the returned
-//                          function is called (the real lock file in the data folder)
-//   lockPath               the lock file
+//                          function is called (the real lock on the data folder)
+//   lockAddress            the lock's socket address
 //   failCredentials(on)    the credential store fails: get null, set false, delete nothing
 //   credentials            what the credential store holds (a Map)
 //   setAccessibilityTrusted(on)
 //   quitted / whenQuit     whether quit ran / resolves once it has finished (windows
 //                          and Chromium closed)
+//   setIdleSeconds(s) / setLocked(on) / failIdle(on)
+//                          the idle time, a locked screen, or idle questions that throw
+//   scripts                every script started (file, args, process)
+//   updater                the auto-updater: setFeed, failCheck, setConfig,
+//                          setInstallMode ('relaunches' | 'blocked' | 'throws'), failLoad,
+//                          progress, downloaded, error; checks, installs, setup.
+//                          An install that relaunches records 'update-install' first.
 //   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
-//                          message posted to it), `page` (the Playwright Page, or null)
-//                          and simulateFocus(on)
+//                          message posted to it, bounds, shadow, allWorkspaces,
+//                          visibleOnFullScreen, skipTaskbar, focusable, resizable,
+//                          autoplay, devToolsOpen), `page` (the Playwright Page, or
+//                          null), simulateFocus(on) and simulateDevTools(open)
+//   setDisplays([...])     the displays ({ bounds, workArea?, scaleFactor?, id? }), the
+//                          first primary; default one 1920x1080 with a 1920x1040 work
+//                          area. A window on a display scaled to anything but 1 drifts:
+//                          getBounds() reports 1 px more width and height than its true
+//                          `state.bounds`, and a bounds change without a size adds 1 px.
+//   pointer                set(x, y) (what the system reports; NaN allowed),
+//                          unavailable(on), moveTo/down/up (delivered to the pages, see
+//                          browser/pointer.ts), passedThrough; starts at the primary
+//                          display's centre
+//   tray                   the tray icon or null: image, tooltip, items(), click(label),
+//                          leftClick()
+//   shortcuts              registered(), press(accelerator), occupy(accelerator)
+//   notifications          shown, click(i), setSupported(on)
+//   loginItem              the login entry as the system holds it; setLoginItem(on)
+//                          changes it behind the program's back, failLoginItem(on)
+//                          makes the system refuse
+//
+// ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
+// 127.0.0.1, so a person can inspect the pages while `npm start` runs.
+//   dialogs                `shown` (kind "files" or "question", parentId, question,
+//                          answer) and answerNext(paths | button index | a promise of
+//                          one); unanswered, a file dialog cancels and a question
+//                          takes its cancel button at once
+//   clipboard              the bytes of the last write by format ("text/plain" for text)
+//   drags                  drags out of windows: { windowId, file, icon }
+//   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
+//                          `app.iconFromFile` gives an image with the file as `source`
 //
 // Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
 // `page: null` it is plain state (no Chromium). With a page (a path inside the app
@@ -51,16 +94,38 @@
 //
 // The single-instance lock is real (main/platform/browser/instanceLock.ts): two
 // runs on one data folder never both hold it, and the second one's argv reaches
-// the first one's second-instance listeners.
+// the first one's second-instance listeners. A refused copy's quit finishes
+// once the holder answered (or could not be reached).
 import { reportUncaught, createManualClock, createRealClock } from './clock';
 import type { ManualClock } from './clock';
-import type { AppLifecycle, Clock, CredentialStore, Platform, PowerEvents } from './types';
+import type { AppLifecycle, Clock, CredentialStore, Platform, PlatformImage, PowerEvents } from './types';
 import { createSimCredentials } from './browser/credentials';
 import { createInstanceLock, occupyLock } from './browser/instanceLock';
 import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
-import type { BrowserWindows, SimWindow, WindowSidePreparer } from './browser/windows';
+import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
+import { createSimClipboard } from './browser/clipboard';
+import { createSimDialogs, type SimDialogs } from './browser/dialogs';
+import { createSimIcons } from './browser/icons';
+import { devToolsPort } from './browser/chromium';
+import { createSimLoginItem } from './browser/loginItem';
+import type { SimLoginItem } from './browser/loginItem';
+import { createSimNotifications } from './browser/notifications';
+import type { SimNotifications } from './browser/notifications';
+import { createSimPointer } from './browser/pointer';
+import type { SimPointer } from './browser/pointer';
+import { createSimScreen } from './browser/screen';
+import type { DisplayLayout } from './browser/screen';
+import { createSimShortcuts } from './browser/shortcuts';
+import type { SimShortcuts } from './browser/shortcuts';
+import { createSimTray } from './browser/tray';
+import type { SimTrayIcon } from './browser/tray';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
+import { createSimIdle } from './browser/idle';
+import { createSimScripts } from './browser/scripts';
+import type { ScriptCommandMap, SpawnedScript } from './browser/scripts';
+import { createSimUpdater } from './browser/updater';
+import type { SimUpdater } from './browser/updater';
 
 export interface BrowserPlatformOptions {
   dataDir?: string;
@@ -72,6 +137,7 @@ export interface BrowserPlatformOptions {
   credentials?: Record<string, string>;
   manualClock?: boolean | { startMs: number };
   accessibilityTrusted?: boolean;
+  scriptCommand?: ScriptCommandMap;
   /** Windows: headless Chromium; default: headless when there is no DISPLAY. */
   headless?: boolean;
   /** Windows: the Chromium binary; default CHROMIUM_PATH, else `chromium` on PATH. */
@@ -80,6 +146,12 @@ export interface BrowserPlatformOptions {
   initScript?: string;
   /** Windows: window-side data per interface, prepared in Node; default the app's own. */
   windowSides?: Record<string, WindowSidePreparer>;
+  /** Windows: called with each window's Chromium page before it navigates to the window's page. */
+  beforeNavigate?: BrowserWindowsOptions['beforeNavigate'];
+  /** Windows: plain state, their pages ready at once; no Chromium. */
+  pageless?: boolean;
+  /** Chromium's DevTools port; default ZELKIN_DEVTOOLS_PORT (checked), else none. */
+  devToolsPort?: number | null;
 }
 
 export type LifecycleEvent =
@@ -90,14 +162,15 @@ export type LifecycleEvent =
   | 'dock-hidden'
   | 'accessibility-asked'
   | 'accessibility-prompted'
-  | 'second-instance-told';
+  | 'second-instance-told'
+  | 'update-install';
 
 export interface BrowserSim {
   readonly events: LifecycleEvent[];
   readonly about: { name: string; version: string; build: string } | null;
   readonly appUserModelId: string | null;
   readonly clock: ManualClock | null;
-  readonly lockPath: string;
+  readonly lockAddress: string;
   readonly credentials: ReadonlyMap<string, string>;
   readonly quitted: boolean;
   readonly whenQuit: Promise<void>;
@@ -107,8 +180,31 @@ export interface BrowserSim {
   occupyLock(onMessage?: (argv: string[]) => void): () => void;
   failCredentials(on: boolean): void;
   setAccessibilityTrusted(on: boolean): void;
+  setIdleSeconds(seconds: number): void;
+  setLocked(on: boolean): void;
+  failIdle(on: boolean): void;
+  readonly scripts: readonly SpawnedScript[];
+  readonly updater: SimUpdater;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
+  setDisplays(layout: DisplayLayout[]): void;
+  readonly pointer: SimPointer;
+  readonly tray: SimTrayIcon | null;
+  readonly shortcuts: Pick<SimShortcuts, 'registered' | 'press' | 'occupy'>;
+  readonly notifications: Pick<SimNotifications, 'shown' | 'click' | 'setSupported'>;
+  readonly loginItem: SimLoginItem['entry'];
+  setLoginItem(on: boolean): void;
+  failLoginItem(on: boolean): void;
+  readonly dialogs: SimDialogs;
+  readonly clipboard: ReadonlyMap<string, Uint8Array>;
+  readonly drags: readonly SimDrag[];
+  setFileIcon(path: string, size: number | null): void;
+}
+
+export interface SimDrag {
+  windowId: number;
+  file: string;
+  icon: PlatformImage;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -143,6 +239,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const events: LifecycleEvent[] = [];
   const secondInstance: Array<(argv: string[]) => void> = [];
   const beforeQuit: Array<() => void> = [];
+  const willQuit: Array<() => void> = [];
   const allClosed: Array<() => void> = [];
   const resume: Array<() => void> = [];
   let about: BrowserSim['about'] = null;
@@ -152,14 +249,37 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   let quitDone!: () => void;
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
+  const screen = createSimScreen(() => pointer.cursor());
+  const drags: SimDrag[] = [];
+  const dialogs = createSimDialogs();
+  const clipboard = createSimClipboard();
+  const icons = createSimIcons();
+
   const windows = createBrowserWindows({
+    screen,
+    devToolsPort: options.devToolsPort === undefined ? devToolsPort(process.env, (m) => console.warn(m)) : options.devToolsPort,
     appPath: appRoot,
     headless: options.headless,
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
+    beforeNavigate: options.beforeNavigate,
+    pageless: options.pageless,
     onAllClosed: () => emit(allClosed),
+    onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });
+
+  const pointer = createSimPointer(
+    () => windows,
+    () => {
+      const { workArea: _w, bounds } = screen.primary();
+      return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+    },
+  );
+  const tray = createSimTray();
+  const shortcuts = createSimShortcuts();
+  const notifications = createSimNotifications();
+  const loginItem = createSimLoginItem(process.execPath);
 
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
   const credentials = createSimCredentials(options.credentials);
@@ -177,10 +297,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       quitted = true;
       events.push('quit');
       emit(beforeQuit);
+      emit(willQuit);
       lock.release();
-      void windows.shutdown().finally(quitDone);
+      void Promise.all([windows.shutdown(), lock.told()]).finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
+    onWillQuit: (listener) => void willQuit.push(listener),
     onWindowAllClosed: (listener) => void allClosed.push(listener),
     relaunch() {
       events.push('relaunch');
@@ -206,9 +328,21 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     userDataPath: () => dataDir,
     locale: () => locale,
     os: () => os,
+    fileIcon: icons.fileIcon,
+    iconFromFile: icons.iconFromFile,
   };
 
-  const power: PowerEvents = { onResume: (listener) => void resume.push(listener) };
+  const idle = createSimIdle();
+  const power: PowerEvents = {
+    onResume: (listener) => void resume.push(listener),
+    idleSeconds: idle.idleSeconds,
+    idleState: idle.idleState,
+  };
+  const scripts = createSimScripts(os, options.scriptCommand);
+  const updater = createSimUpdater(() => {
+    events.push('update-install');
+    app.relaunch();
+  });
   const credentialStore: CredentialStore = { get: credentials.get, set: credentials.set, delete: credentials.delete };
 
   const sim: BrowserSim = {
@@ -220,7 +354,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       return appUserModelId;
     },
     clock: manual,
-    lockPath: lock.lockPath,
+    lockAddress: lock.address,
     credentials: credentials.entries,
     get quitted() {
       return quitted;
@@ -232,8 +366,46 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     occupyLock: (onMessage) => occupyLock(dataDir, onMessage),
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
+    setIdleSeconds: idle.setIdleSeconds,
+    setLocked: idle.setLocked,
+    failIdle: idle.failIdle,
+    scripts: scripts.spawned,
+    updater: updater.sim,
     windows: () => windows.all(),
+    setDisplays: (layout) => screen.setDisplays(layout),
+    pointer,
+    get tray() {
+      return tray.icon;
+    },
+    shortcuts,
+    notifications,
+    get loginItem() {
+      return loginItem.entry;
+    },
+    setLoginItem: (on) => loginItem.setOn(on),
+    failLoginItem: (on) => loginItem.fail(on),
+    dialogs: dialogs.sim,
+    clipboard: clipboard.formats,
+    drags,
+    setFileIcon: icons.setFileIcon,
   };
 
-  return { kind: 'browser', app, power, credentials: credentialStore, clock, windows, sim };
+  return {
+    kind: 'browser',
+    app,
+    power,
+    credentials: credentialStore,
+    clock,
+    windows,
+    screen: { displays: screen.displays, primary: screen.primary, matching: screen.matching, nearestPoint: screen.nearestPoint, cursor: screen.cursor },
+    tray: { loadImage: tray.loadImage, create: tray.create },
+    shortcuts: { register: shortcuts.register, unregister: shortcuts.unregister, unregisterAll: shortcuts.unregisterAll },
+    notifications: { isSupported: notifications.isSupported, show: notifications.show },
+    loginItem: { get: loginItem.get, set: loginItem.set, executablePath: loginItem.executablePath },
+    processes: { spawnScript: scripts.spawnScript },
+    updates: updater.updates,
+    dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
+    clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
+    sim,
+  };
 }

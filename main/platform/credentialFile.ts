@@ -3,10 +3,11 @@
 // store. Where the OS cannot encrypt (or on Linux only offers its plain-text
 // fallback), values are kept in memory for this session only and a warning is
 // logged once, never with the value. Synchronous, as the store's load is.
-import { readFileSync, unlinkSync } from 'node:fs';
+import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRecord } from '../../shared/records';
 import { writeAtomic } from '../atomicFile';
+import { readJsonFile } from '../jsonFile';
 import type { CredentialStore } from './types';
 
 export const CREDENTIALS_FILE = 'credentials.json';
@@ -29,7 +30,7 @@ export function createCredentialFile(dataDir: string, cipher: Cipher, warn: Warn
   const readAll = (): Record<string, string> => {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(readFileSync(file, 'utf8'));
+      parsed = readJsonFile(file);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') warn('[credentials] file unreadable:', (error as Error).message);
       return {};

@@ -3,15 +3,26 @@
 // it, since `require('electron')` there starts a binary download and throws.
 // Kept thin: each method maps onto one Electron call, and what logic there is
 // lives in modules the Node tests cover (credentialFile, the bridge).
-import { app, BrowserWindow, ipcMain, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
-import type { WebContents } from 'electron';
+import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
+import type { NativeImage, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { stripped } from '../../bridge/dispatch';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
 import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
+import {
+  createElectronLoginItem,
+  createElectronNotifications,
+  createElectronScreen,
+  createElectronShortcuts,
+  createElectronTray,
+} from './electronDesktop';
+import { spawnScript } from './scriptProcess';
+import { loadAutoUpdater } from './electron/updater';
 import type { Warn } from './credentialFile';
-import type { AppLifecycle, Bounds, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import type { AppLifecycle, Bounds, IdleState, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import { createElectronDialogs } from './electron/dialogs';
 
 export interface ElectronPlatformOptions {
   /** Where warnings go (the core's log); never given a secret. */
@@ -27,6 +38,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     onSecondInstance: (listener) => void app.on('second-instance', (_event, argv) => listener(argv)),
     quit: () => app.quit(),
     onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
+    onWillQuit: (listener) => void app.on('will-quit', () => listener()),
     // Listening at all keeps Electron from quitting when the last window closes.
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     relaunch() {
@@ -44,6 +56,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     userDataPath: () => app.getPath('userData'),
     locale: () => app.getSystemLocale(),
     os: () => process.platform,
+    fileIcon: (path) => app.getFileIcon(path, { size: 'normal' }).then((icon) => (icon.isEmpty() ? null : icon), () => null),
+    iconFromFile(path, size) {
+      const picture = nativeImage.createFromPath(path);
+      return picture.isEmpty() ? picture : picture.resize({ width: size, height: size });
+    },
   };
 
   const credentials = createCredentialFile(
@@ -60,14 +77,41 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     warn,
   );
 
+  const windows = createElectronWindows(warn);
   return {
     kind: 'electron',
     app: lifecycle,
-    power: { onResume: (listener) => void powerMonitor.on('resume', () => listener()) },
+    power: {
+      onResume: (listener) => void powerMonitor.on('resume', () => listener()),
+      idleSeconds: () => powerMonitor.getSystemIdleTime(),
+      idleState: (thresholdSec) => powerMonitor.getSystemIdleState(thresholdSec) as IdleState,
+    },
     credentials,
     clock: createRealClock(),
-    windows: createElectronWindows(warn),
+    windows,
+    processes: { spawnScript: (file, args) => spawnScript(process.platform, file, args) },
+    updates: { load: loadAutoUpdater },
+    dialogs: createElectronDialogs(nativeWindowOf),
+    clipboard: {
+      // A system format is written raw through Electron's custom clipboard type.
+      writeBuffer: (format, bytes) =>
+        clipboard.write([new ClipboardItem({ [`electron application/osclipboard;format="${format}"`]: new Blob([Uint8Array.from(bytes)]) })]),
+      writeText: (text) => clipboard.writeText(text),
+    },
+    screen: createElectronScreen(),
+    tray: createElectronTray(),
+    shortcuts: createElectronShortcuts(),
+    notifications: createElectronNotifications(),
+    loginItem: createElectronLoginItem(),
   };
+}
+
+/** The Electron window behind a platform window, for dialogs parented on it. */
+const nativeWindows = new WeakMap<PlatformWindow, BrowserWindow>();
+
+function nativeWindowOf(window: PlatformWindow | null): BrowserWindow | null {
+  const native = window ? nativeWindows.get(window) : undefined;
+  return native && !native.isDestroyed() ? native : null;
 }
 
 function createElectronWindows(warn: Warn): Windows {
@@ -85,19 +129,36 @@ function createElectronWindows(warn: Warn): Windows {
     for (const listener of listeners) listener(source, message);
   });
 
+  /** Whether a frame of these contents shows the page one of our windows was made for. */
+  const ownPage = (contents: WebContents | null, url: string | undefined): boolean => {
+    const window = contents ? byContents.get(contents.id) : undefined;
+    return window?.pageUrl != null && url !== undefined && stripped(url) === stripped(window.pageUrl);
+  };
+
+  // Nothing is granted but a clipboard write asked by one of our own pages (the copy buttons).
   const lockSession = (): void => {
     if (sessionLocked) return;
     sessionLocked = true;
-    session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
-    session.defaultSession.setPermissionCheckHandler(() => false);
+    const clipboard = 'clipboard-sanitized-write';
+    session.defaultSession.setPermissionRequestHandler((contents, permission, callback, details) =>
+      callback(permission === clipboard && ownPage(contents, details.requestingUrl)),
+    );
+    session.defaultSession.setPermissionCheckHandler(
+      (contents, permission, _origin, details) => permission === clipboard && ownPage(contents, details.requestingUrl),
+    );
+    session.defaultSession.setDevicePermissionHandler(() => false);
   };
 
+  // Every webContents, ours or any a page might make: no navigation, no new
+  // windows, no webviews. Addresses open only through the shell's allow-list.
   const guard = (contents: WebContents): void => {
     contents.on('will-navigate', (event) => event.preventDefault());
+    contents.on('will-frame-navigate', (event) => event.preventDefault());
     contents.on('will-redirect', (event) => event.preventDefault());
     contents.setWindowOpenHandler(() => ({ action: 'deny' }));
     contents.on('will-attach-webview', (event) => event.preventDefault());
   };
+  app.on('web-contents-created', (_event, contents) => guard(contents));
 
   function create(o: WindowOptions): PlatformWindow {
     lockSession();
@@ -110,27 +171,31 @@ function createElectronWindows(warn: Warn): Windows {
       frame: false,
       transparent: true,
       backgroundColor: '#00000000',
-      hasShadow: false,
+      hasShadow: o.shadow ?? true,
       resizable: o.resizable ?? false,
       minWidth: o.minWidth,
       minHeight: o.minHeight,
       alwaysOnTop: overlay,
       skipTaskbar: overlay,
+      // A tool window stays out of the task switcher.
+      type: overlay && process.platform === 'win32' ? 'toolbar' : undefined,
       focusable: o.focusable ?? true,
       webPreferences: {
         preload: o.bridge === null ? undefined : join(appPath, 'dist/electron', `preload-${o.bridge}.cjs`),
         contextIsolation: true,
         nodeIntegration: false,
-        // The preload reads the settings file and the app's own files before the first paint.
-        sandbox: false,
+        // The preload reads the settings file and the app's own files before the first paint;
+        // a window without one stays sandboxed.
+        sandbox: o.bridge === null,
+        autoplayPolicy: o.autoplay ? 'no-user-gesture-required' : 'document-user-activation-required',
         webSecurity: true,
         spellcheck: false,
         additionalArguments: o.args ?? [],
       },
     });
-    if (overlay) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    // Skipping the process-type change keeps the Dock icon hidden.
+    if (o.allWorkspaces) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true });
     const contents = bw.webContents;
-    guard(contents);
 
     // Posts wait for the page's load, as on the browser platform; order is kept.
     let ready = pagePath === null;
@@ -178,7 +243,11 @@ function createElectronWindows(warn: Warn): Windows {
         bw.on('focus', () => listener(true));
         bw.on('blur', () => listener(false));
       },
+      isDevToolsOpened: () => !bw.isDestroyed() && contents.isDevToolsOpened(),
+      // The platform's own pictures are Electron's NativeImages.
+      startDrag: (file, icon) => contents.startDrag({ file, icon: icon as NativeImage }),
     };
+    nativeWindows.set(win, bw);
     bw.on('closed', () => {
       open.splice(open.indexOf(win), 1);
       byContents.delete(contentsId);

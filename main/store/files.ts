@@ -1,7 +1,8 @@
 // Reading and writing the store's JSON files: atomic whole-file writes, and a
 // read that sets an unreadable file aside and falls back on its ".bak".
-import { copyFileSync, constants, existsSync, readFileSync, renameSync } from 'node:fs';
+import { copyFileSync, constants, existsSync, renameSync } from 'node:fs';
 import { basename } from 'node:path';
+import { readJsonFile } from '../jsonFile';
 import * as log from '../log';
 import { isRecord } from '../../shared/records';
 
@@ -34,21 +35,23 @@ export function readJson(path: string, makeDefault: () => Record<string, unknown
   if (main.ok) return result(main.value, 'file');
 
   log.error(`[store] ${basename(path)} is unreadable:`, main.reason);
-  if (!setAside(path, now)) {
-    log.error(`[store] ${basename(path)} stays untouched and will not be written this session; running on defaults`);
-    return result(makeDefault(), 'default', false);
-  }
-
+  // An unreadable file that stays in place is never overwritten, and then
+  // neither is its backup: both survive the session for the person to recover.
+  const setAsideDone = setAside(path, now);
   const bak = `${path}.bak`;
-  if (!existsSync(bak)) return result(makeDefault(), 'default');
-  const backup = parseObject(bak);
-  if (backup.ok) {
-    log.warn('[store] recovered from backup');
-    return result(backup.value, 'backup');
+  const backup = existsSync(bak) ? parseObject(bak) : null;
+  if (!setAsideDone) {
+    const on = backup?.ok ? 'the backup' : 'defaults';
+    log.error(`[store] ${basename(path)} stays untouched and will not be written this session; running on ${on}`);
   }
+  if (backup?.ok) {
+    log.warn('[store] recovered from backup');
+    return result(backup.value, 'backup', setAsideDone, setAsideDone);
+  }
+  if (!backup) return result(makeDefault(), 'default', setAsideDone, setAsideDone);
   if (backup.notObject) log.error('[store] the backup is not usable either');
   else log.error('[store] backup also unreadable:', backup.reason);
-  return result(makeDefault(), 'default', true, setAside(bak, now));
+  return result(makeDefault(), 'default', setAsideDone, setAsideDone && setAside(bak, now));
 }
 
 type Parsed = { ok: true; value: Record<string, unknown> } | { ok: false; reason: string; notObject: boolean };
@@ -56,7 +59,7 @@ type Parsed = { ok: true; value: Record<string, unknown> } | { ok: false; reason
 function parseObject(path: string): Parsed {
   let value: unknown;
   try {
-    value = JSON.parse(readFileSync(path, 'utf8'));
+    value = readJsonFile(path);
   } catch (err) {
     return { ok: false, reason: withoutExcerpt(err instanceof Error ? err.message : String(err)), notObject: false };
   }

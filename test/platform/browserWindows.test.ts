@@ -64,4 +64,15 @@ describe('browser platform windows', () => {
     await platform.sim.whenQuit;
     expect(win.page!.isClosed()).toBe(true);
   });
+
+  test('pageless: a window given a page is plain state, ready at once, without Chromium', async () => {
+    const platform = createBrowserPlatform({ dataDir: tempDir(), pageless: true, chromiumPath: '/nonexistent/chromium' });
+    const win = platform.windows.create({ kind: 'overlay', bounds, page: 'test/fixtures/proof/blank.html', bridge: 'pet' });
+    await win.whenLoaded();
+    win.post({ hello: 1 });
+    expect([win.page, win.state.posted]).toEqual([null, [{ hello: 1 }]]);
+    expect(win.pageUrl).toMatch(/\/test\/fixtures\/proof\/blank\.html$/);
+    platform.app.quit();
+    await platform.sim.whenQuit;
+  });
 });

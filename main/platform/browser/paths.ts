@@ -1,7 +1,9 @@
 // Where the browser platform finds the application's files and the person's data.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { isRecord } from '../../../shared/records';
+import { readJsonFile } from '../../jsonFile';
 
 export const APP_NAME = 'Zelkin';
 
@@ -26,7 +28,8 @@ export function findAppRoot(from: string = moduleDir()): string {
     const pkg = join(dir, 'package.json');
     if (existsSync(pkg)) {
       try {
-        if (JSON.parse(readFileSync(pkg, 'utf8')).name === 'zelkin') return dir;
+        const parsed = readJsonFile(pkg);
+        if (isRecord(parsed) && parsed.name === 'zelkin') return dir;
       } catch {
         // an unreadable package.json is not ours; keep looking upward
       }

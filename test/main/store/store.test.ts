@@ -120,15 +120,16 @@ describe('unreadable data.json', () => {
     expect(readFileSync(join(dir, `data.json.corrupt-${START}`), 'utf8')).toBe('[1,2]');
   });
 
-  test('a file that can be neither moved nor copied aside is never overwritten', () => {
+  test('a file that can be neither moved nor copied aside: the session runs on the backup and writes neither', () => {
     const dir = dataFolder({ 'data.json': '[1,2]', 'data.json.bak': goodData });
     // a non-empty folder under the quarantine name defeats both the move and the copy
     mkdirSync(join(dir, `data.json.corrupt-${START}`));
     writeFileSync(join(dir, `data.json.corrupt-${START}`, 'x'), '');
     const platform = platformFor(dir);
     const { data } = store.init(platform);
-    expect(data.lists.map((l) => l.name)).toEqual(['My Day']);
+    expect(data.tasks.map((t) => t.id)).toEqual(['a', 'b']);
     expect(logText(dir)).toContain('[error] [store] could not quarantine corrupt file:');
+    expect(logText(dir)).toContain('[error] [store] data.json stays untouched and will not be written this session; running on the backup');
     store.mutate((d) => d.tasks.push(task('x') as never));
     platform.sim.clock!.advance(30_000);
     store.backup();
@@ -137,6 +138,20 @@ describe('unreadable data.json', () => {
     expect(readJsonFile(dir, 'data.json.bak')).toEqual(goodData);
     expect(logText(dir)).not.toContain('save failed');
   });
+});
+
+test('files that begin with a byte-order mark load as they stand, and only one mark is dropped', () => {
+  const bom = '\uFEFF';
+  const { dir, data, settings } = load({
+    'data.json': bom + JSON.stringify(goodData),
+    'settings.json': bom + JSON.stringify({ pet: { size: 1.4 } }),
+  });
+  expect(data.tasks.map((t) => t.id)).toEqual(['a', 'b']);
+  expect(settings.pet.size).toBe(1.4);
+  expect(filesIn(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
+
+  const twice = load({ 'settings.json': bom + bom + '{}' });
+  expect(filesIn(twice.dir)).toContain(`settings.json.corrupt-${START}`);
 });
 
 describe('migration and repairs', () => {
