@@ -7,7 +7,7 @@
 import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
-import { isSignedIn } from './account';
+import { isSignedIn, markSignedOut } from './account';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import type { PlatformWindow } from './platform/types';
@@ -76,6 +76,8 @@ export interface CoreSteps {
   setBubbleRoom(neededHeight: number): void;
   /** Runs the effects of the keys a merged settings patch touches. */
   applyPatch(patch: SettingsPatch | Record<string, unknown>): void;
+  /** Whether the pet shows: neither the person's wish nor a fullscreen application hides it. */
+  isPetVisible(): boolean;
 
   // The scheduler and the walk-over.
   /** Forgets the last focus check-in asked. */
@@ -115,6 +117,8 @@ export interface AccountClient {
   openWeb(path: unknown): unknown;
   /** Raises when the service cannot be reached. */
   createAgentKey(name: string): Promise<ServiceAnswer>;
+  /** The service refused the token: signs this computer out locally. */
+  markSignedOut(): void;
 }
 
 /** The integration changes, each one request to the account service and a re-read. */
@@ -170,6 +174,7 @@ const accountStandIn: AccountClient = {
     if (!isSignedIn()) return signInFirst();
     throw new Error('the account service cannot be reached');
   },
+  markSignedOut,
 };
 
 const integrationChange = async (): Promise<ServiceAnswer> => (isSignedIn() ? unreachable('net.unreachable') : signInFirst());
@@ -225,6 +230,7 @@ export const pendingSteps: CoreSteps = {
   startDrag: nothing,
   stopDrag: nothing,
   setBubbleRoom: nothing,
+  isPetVisible: () => true,
   // The restart question is asked in the new language, so the catalogues switch here already.
   applyPatch: (patch) => {
     const general = (patch as { general?: unknown }).general;
