@@ -142,25 +142,28 @@ export class SimDevice {
     return { snapshot: toReplica(this.data, this.actor, this.now()), tz: 'UTC', rolloverHour: 4 };
   }
 
-  /** Folds an answer in as the sync client does, then joins duplicate default lists. */
-  take(answer: { snapshot: unknown }): void {
+  /** Folds an answer in as the sync client does, then joins duplicate default lists; answers whether it folded. */
+  take(answer: { snapshot: unknown }): boolean {
     applyCanonical(this.data, answer.snapshot, { todayKey: logicalDateKey(this.now(), 4), now: this.now(), actor: this.actor });
-    if (this.data.lists.filter((l) => l.name === DEFAULT_LIST_NAME).length > 1) foldDefaultLists(this.data, { now: this.now(), by: this.id });
+    if (this.data.lists.filter((l) => l.name === DEFAULT_LIST_NAME).length <= 1) return false;
+    return foldDefaultLists(this.data, { now: this.now(), by: this.id });
   }
 
-  /** One sync through the service's pure step. */
+  /** One sync through the service's pure step; a fold goes out at once, as the sync client pushes it. */
   syncWith(step: (body: Record<string, unknown>) => { snapshot: unknown }): void {
-    this.take(step(this.body()));
+    if (this.take(step(this.body()))) this.take(step(this.body()));
   }
 
-  /** One sync over HTTP. */
+  /** One sync over HTTP; a fold goes out at once, as the sync client pushes it. */
   async sync(base: string, token: string): Promise<void> {
-    const response = await fetch(`${base}/sync`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(this.body()),
-    });
-    if (!response.ok) throw new Error(`sync answered ${response.status}`);
-    this.take((await response.json()) as { snapshot: unknown });
+    for (let round = 0; round < 2; round++) {
+      const response = await fetch(`${base}/sync`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(this.body()),
+      });
+      if (!response.ok) throw new Error(`sync answered ${response.status}`);
+      if (!this.take((await response.json()) as { snapshot: unknown })) return;
+    }
   }
 }
