@@ -52,6 +52,8 @@
 //                          takes its cancel button at once
 //   clipboard              the bytes of the last write by format ("text/plain" for text)
 //   drags                  drags out of windows: { windowId, file, icon }
+//   opened                 what the shell opened: { how "external" | "path" | "folder", target }
+//   failOpenPath(error)    while a text is set, `shell.openPath` answers it and opens nothing
 //   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
 //                          `app.iconFromFile` gives an image with the file as `source`
 //
@@ -73,6 +75,7 @@ import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
 import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
 import { createSimClipboard } from './browser/clipboard';
+import { createSimShell, type Opened } from './browser/shell';
 import { createSimDialogs, type SimDialogs } from './browser/dialogs';
 import { createSimIcons } from './browser/icons';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
@@ -132,6 +135,8 @@ export interface BrowserSim {
   readonly clipboard: ReadonlyMap<string, Uint8Array>;
   readonly drags: readonly SimDrag[];
   setFileIcon(path: string, size: number | null): void;
+  readonly opened: readonly Opened[];
+  failOpenPath(error: string | null): void;
 }
 
 export interface SimDrag {
@@ -184,6 +189,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const drags: SimDrag[] = [];
   const dialogs = createSimDialogs();
   const clipboard = createSimClipboard();
+  const shell = createSimShell();
   const icons = createSimIcons();
 
   const windows = createBrowserWindows({
@@ -276,6 +282,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     clipboard: clipboard.formats,
     drags,
     setFileIcon: icons.setFileIcon,
+    opened: shell.opened,
+    failOpenPath: shell.failOpenPath,
   };
 
   return {
@@ -287,6 +295,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     windows,
     dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
     clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
+    shell: { openExternal: shell.openExternal, openPath: shell.openPath, showItemInFolder: shell.showItemInFolder },
     sim,
   };
 }

@@ -48,7 +48,7 @@ async function freshCore(options: Parameters<typeof startCore>[0] = {}) {
 function registered(options: Parameters<typeof startCore>[0] = {}) {
   return freshCore(options).then(({ rig, state }) => {
     const dispatch = createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } });
-    state.register(dispatch.push, rig.platform.app);
+    state.register(dispatch.pushEach, rig.platform.app);
     return { rig, state };
   });
 }
