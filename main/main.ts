@@ -44,7 +44,9 @@ export async function start(platform: Platform, steps: CoreSteps = pendingSteps)
   app.onWindowAllClosed(() => {
     // the process lives on in the tray
   });
-  app.onBeforeQuit(() => {
+  // Only a committed quit stops everything: a quit that something blocked
+  // (an installer that could not take over) leaves the core running.
+  app.onWillQuit(() => {
     if (quitRan) return;
     quitRan = true;
     if (startupBegan) runQuitOrder(steps);
@@ -85,7 +87,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   steps.createPetWindow();
   steps.createPanelWindow();
   steps.createTray();
-  steps.registerDispatch();
+  steps.registerDispatch(platform);
   steps.setVisibilityListener(() => steps.refreshTray());
   steps.configurePomodoro({
     onTick: (state) => steps.sendToAll(CH.POMODORO_TICK, state),

@@ -15,9 +15,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
-import type { AttachmentSummary, StateSnapshot } from '../shared/types';
+import type { StateSnapshot } from '../shared/types';
 import * as account from './account';
 import { activeSteps } from './activeSteps';
+import * as attachments from './attachmentsStandIn';
 import { instantOr } from './coreClock';
 import * as integrations from './integrations';
 import * as log from './log';
@@ -38,13 +39,6 @@ let appPath: (() => string) | null = null;
 let skins: unknown[] | null = null;
 let lastNow = -Infinity;
 
-// A placeholder until the kept-files module lands beside this one.
-const attachments = {
-  sweep(): void {},
-  listAll(): Record<string, AttachmentSummary[]> {
-    return Object.create(null) as Record<string, AttachmentSummary[]>;
-  },
-};
 
 export function snapshot(): StateSnapshot {
   try {

@@ -1,10 +1,10 @@
 // Requests about files kept with tasks. Adding and removing broadcast in every
 // case, also when a later step (the index write) failed and fails the request.
 import { CH } from '../../shared/constants';
-import * as attachments from '../attachments';
+import * as attachments from '../attachmentsStandIn';
 import * as log from '../log';
 import type { Bindings } from './context';
-import { broadcastAfter, broadcastAfterWaiting } from './context';
+import { broadcastAfterWaiting } from './context';
 import { fieldsOf, text } from './payload';
 
 export function attachmentBindings(): Bindings {
@@ -27,7 +27,10 @@ export function attachmentBindings(): Bindings {
     [CH.ATTACH_OPEN]: (payload) => attachments.open(...ids(payload)),
     [CH.ATTACH_REVEAL]: (payload) => attachments.reveal(...ids(payload)),
     [CH.ATTACH_COPY]: (payload) => attachments.copy(...ids(payload)),
-    [CH.ATTACH_REMOVE]: (payload) => broadcastAfter(() => attachments.remove(...ids(payload))).state,
+    [CH.ATTACH_REMOVE]: async (payload) => {
+      const [taskId, id] = ids(payload);
+      return (await broadcastAfterWaiting(async () => attachments.remove(taskId, id))).state;
+    },
     [CH.ATTACH_DRAG]: (payload, { window }) => {
       const warn = (error: unknown) => log.warn('[attachments] drag failed:', error instanceof Error ? error.message : String(error));
       try {

@@ -17,6 +17,9 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
+//                 (tests map the watcher programs to stand-ins); default the
+//                 interpreter of `os`
 //   beforeNavigate        (page, window) => …: runs with each window's page before it
 //                         navigates, after the bridge's init script is in place
 //   pageless      true: every window is plain state whose page counts as ready at
@@ -42,10 +45,38 @@
 //   setAccessibilityTrusted(on)
 //   quitted / whenQuit     whether quit ran / resolves once it has finished (windows
 //                          and Chromium closed)
+//   setIdleSeconds(s) / setLocked(on) / failIdle(on)
+//                          the idle time, a locked screen, or idle questions that throw
+//   scripts                every script started (file, args, process)
+//   updater                the auto-updater: setFeed, failCheck, setConfig,
+//                          setInstallMode ('relaunches' | 'blocked' | 'throws'), failLoad,
+//                          progress, downloaded, error; checks, installs, setup.
+//                          An install that relaunches records 'update-install' first.
 //   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
-//                          message posted to it), `page` (the Playwright Page, or null)
-//                          and simulateFocus(on)
+//                          message posted to it, bounds, shadow, allWorkspaces,
+//                          visibleOnFullScreen, skipTaskbar, focusable, resizable,
+//                          autoplay, devToolsOpen), `page` (the Playwright Page, or
+//                          null), simulateFocus(on) and simulateDevTools(open)
+//   setDisplays([...])     the displays ({ bounds, workArea?, scaleFactor?, id? }), the
+//                          first primary; default one 1920x1080 with a 1920x1040 work
+//                          area. A window on a display scaled to anything but 1 drifts:
+//                          getBounds() reports 1 px more width and height than its true
+//                          `state.bounds`, and a bounds change without a size adds 1 px.
+//   pointer                set(x, y) (what the system reports; NaN allowed),
+//                          unavailable(on), moveTo/down/up (delivered to the pages, see
+//                          browser/pointer.ts), passedThrough; starts at the primary
+//                          display's centre
+//   tray                   the tray icon or null: image, tooltip, items(), click(label),
+//                          leftClick()
+//   shortcuts              registered(), press(accelerator), occupy(accelerator)
+//   notifications          shown, click(i), setSupported(on)
+//   loginItem              the login entry as the system holds it; setLoginItem(on)
+//                          changes it behind the program's back, failLoginItem(on)
+//                          makes the system refuse
+//
+// ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
+// 127.0.0.1, so a person can inspect the pages while `npm start` runs.
 //   dialogs                `shown` (kind "files" or "question", parentId, question,
 //                          answer) and answerNext(paths | button index | a promise of
 //                          one); unanswered, a file dialog cancels and a question
@@ -78,7 +109,25 @@ import { createSimClipboard } from './browser/clipboard';
 import { createSimShell, type Opened } from './browser/shell';
 import { createSimDialogs, type SimDialogs } from './browser/dialogs';
 import { createSimIcons } from './browser/icons';
+import { devToolsPort } from './browser/chromium';
+import { createSimLoginItem } from './browser/loginItem';
+import type { SimLoginItem } from './browser/loginItem';
+import { createSimNotifications } from './browser/notifications';
+import type { SimNotifications } from './browser/notifications';
+import { createSimPointer } from './browser/pointer';
+import type { SimPointer } from './browser/pointer';
+import { createSimScreen } from './browser/screen';
+import type { DisplayLayout } from './browser/screen';
+import { createSimShortcuts } from './browser/shortcuts';
+import type { SimShortcuts } from './browser/shortcuts';
+import { createSimTray } from './browser/tray';
+import type { SimTrayIcon } from './browser/tray';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
+import { createSimIdle } from './browser/idle';
+import { createSimScripts } from './browser/scripts';
+import type { ScriptCommandMap, SpawnedScript } from './browser/scripts';
+import { createSimUpdater } from './browser/updater';
+import type { SimUpdater } from './browser/updater';
 
 export interface BrowserPlatformOptions {
   dataDir?: string;
@@ -90,6 +139,7 @@ export interface BrowserPlatformOptions {
   credentials?: Record<string, string>;
   manualClock?: boolean | { startMs: number };
   accessibilityTrusted?: boolean;
+  scriptCommand?: ScriptCommandMap;
   /** Windows: headless Chromium; default: headless when there is no DISPLAY. */
   headless?: boolean;
   /** Windows: the Chromium binary; default CHROMIUM_PATH, else `chromium` on PATH. */
@@ -102,6 +152,8 @@ export interface BrowserPlatformOptions {
   beforeNavigate?: BrowserWindowsOptions['beforeNavigate'];
   /** Windows: plain state, their pages ready at once; no Chromium. */
   pageless?: boolean;
+  /** Chromium's DevTools port; default ZELKIN_DEVTOOLS_PORT (checked), else none. */
+  devToolsPort?: number | null;
 }
 
 export type LifecycleEvent =
@@ -112,7 +164,8 @@ export type LifecycleEvent =
   | 'dock-hidden'
   | 'accessibility-asked'
   | 'accessibility-prompted'
-  | 'second-instance-told';
+  | 'second-instance-told'
+  | 'update-install';
 
 export interface BrowserSim {
   readonly events: LifecycleEvent[];
@@ -129,8 +182,21 @@ export interface BrowserSim {
   occupyLock(onMessage?: (argv: string[]) => void): () => void;
   failCredentials(on: boolean): void;
   setAccessibilityTrusted(on: boolean): void;
+  setIdleSeconds(seconds: number): void;
+  setLocked(on: boolean): void;
+  failIdle(on: boolean): void;
+  readonly scripts: readonly SpawnedScript[];
+  readonly updater: SimUpdater;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
+  setDisplays(layout: DisplayLayout[]): void;
+  readonly pointer: SimPointer;
+  readonly tray: SimTrayIcon | null;
+  readonly shortcuts: Pick<SimShortcuts, 'registered' | 'press' | 'occupy'>;
+  readonly notifications: Pick<SimNotifications, 'shown' | 'click' | 'setSupported'>;
+  readonly loginItem: SimLoginItem['entry'];
+  setLoginItem(on: boolean): void;
+  failLoginItem(on: boolean): void;
   readonly dialogs: SimDialogs;
   readonly clipboard: ReadonlyMap<string, Uint8Array>;
   readonly drags: readonly SimDrag[];
@@ -177,6 +243,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const events: LifecycleEvent[] = [];
   const secondInstance: Array<(argv: string[]) => void> = [];
   const beforeQuit: Array<() => void> = [];
+  const willQuit: Array<() => void> = [];
   const allClosed: Array<() => void> = [];
   const resume: Array<() => void> = [];
   let about: BrowserSim['about'] = null;
@@ -186,6 +253,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   let quitDone!: () => void;
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
+  const screen = createSimScreen(() => pointer.cursor());
   const drags: SimDrag[] = [];
   const dialogs = createSimDialogs();
   const clipboard = createSimClipboard();
@@ -193,6 +261,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const icons = createSimIcons();
 
   const windows = createBrowserWindows({
+    screen,
+    devToolsPort: options.devToolsPort === undefined ? devToolsPort(process.env, (m) => console.warn(m)) : options.devToolsPort,
     appPath: appRoot,
     headless: options.headless,
     chromiumPath: options.chromiumPath,
@@ -203,6 +273,18 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     onAllClosed: () => emit(allClosed),
     onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });
+
+  const pointer = createSimPointer(
+    () => windows,
+    () => {
+      const { workArea: _w, bounds } = screen.primary();
+      return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+    },
+  );
+  const tray = createSimTray();
+  const shortcuts = createSimShortcuts();
+  const notifications = createSimNotifications();
+  const loginItem = createSimLoginItem(process.execPath);
 
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
   const credentials = createSimCredentials(options.credentials);
@@ -220,10 +302,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       quitted = true;
       events.push('quit');
       emit(beforeQuit);
+      emit(willQuit);
       lock.release();
       void windows.shutdown().finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
+    onWillQuit: (listener) => void willQuit.push(listener),
     onWindowAllClosed: (listener) => void allClosed.push(listener),
     relaunch() {
       events.push('relaunch');
@@ -253,7 +337,17 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     iconFromFile: icons.iconFromFile,
   };
 
-  const power: PowerEvents = { onResume: (listener) => void resume.push(listener) };
+  const idle = createSimIdle();
+  const power: PowerEvents = {
+    onResume: (listener) => void resume.push(listener),
+    idleSeconds: idle.idleSeconds,
+    idleState: idle.idleState,
+  };
+  const scripts = createSimScripts(os, options.scriptCommand);
+  const updater = createSimUpdater(() => {
+    events.push('update-install');
+    app.relaunch();
+  });
   const credentialStore: CredentialStore = { get: credentials.get, set: credentials.set, delete: credentials.delete };
 
   const sim: BrowserSim = {
@@ -277,7 +371,24 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     occupyLock: (onMessage) => occupyLock(dataDir, onMessage),
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
+    setIdleSeconds: idle.setIdleSeconds,
+    setLocked: idle.setLocked,
+    failIdle: idle.failIdle,
+    scripts: scripts.spawned,
+    updater: updater.sim,
     windows: () => windows.all(),
+    setDisplays: (layout) => screen.setDisplays(layout),
+    pointer,
+    get tray() {
+      return tray.icon;
+    },
+    shortcuts,
+    notifications,
+    get loginItem() {
+      return loginItem.entry;
+    },
+    setLoginItem: (on) => loginItem.setOn(on),
+    failLoginItem: (on) => loginItem.fail(on),
     dialogs: dialogs.sim,
     clipboard: clipboard.formats,
     drags,
@@ -293,6 +404,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     credentials: credentialStore,
     clock,
     windows,
+    screen: { displays: screen.displays, primary: screen.primary, matching: screen.matching, nearestPoint: screen.nearestPoint, cursor: screen.cursor },
+    tray: { loadImage: tray.loadImage, create: tray.create },
+    shortcuts: { register: shortcuts.register, unregister: shortcuts.unregister, unregisterAll: shortcuts.unregisterAll },
+    notifications: { isSupported: notifications.isSupported, show: notifications.show },
+    loginItem: { get: loginItem.get, set: loginItem.set, executablePath: loginItem.executablePath },
+    processes: { spawnScript: scripts.spawnScript },
+    updates: updater.updates,
     dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
     clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
     shell: { openExternal: shell.openExternal, openPath: shell.openPath, showItemInFolder: shell.showItemInFolder },

@@ -7,11 +7,21 @@ import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, pow
 import type { NativeImage, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { stripped } from '../../bridge/dispatch';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
 import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
+import {
+  createElectronLoginItem,
+  createElectronNotifications,
+  createElectronScreen,
+  createElectronShortcuts,
+  createElectronTray,
+} from './electronDesktop';
+import { spawnScript } from './scriptProcess';
+import { loadAutoUpdater } from './electron/updater';
 import type { Warn } from './credentialFile';
-import type { AppLifecycle, Bounds, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import type { AppLifecycle, Bounds, IdleState, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
 import { createElectronDialogs } from './electron/dialogs';
 
 export interface ElectronPlatformOptions {
@@ -28,6 +38,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     onSecondInstance: (listener) => void app.on('second-instance', (_event, argv) => listener(argv)),
     quit: () => app.quit(),
     onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
+    onWillQuit: (listener) => void app.on('will-quit', () => listener()),
     // Listening at all keeps Electron from quitting when the last window closes.
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     relaunch() {
@@ -71,10 +82,16 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
   return {
     kind: 'electron',
     app: lifecycle,
-    power: { onResume: (listener) => void powerMonitor.on('resume', () => listener()) },
+    power: {
+      onResume: (listener) => void powerMonitor.on('resume', () => listener()),
+      idleSeconds: () => powerMonitor.getSystemIdleTime(),
+      idleState: (thresholdSec) => powerMonitor.getSystemIdleState(thresholdSec) as IdleState,
+    },
     credentials,
     clock: createRealClock(),
     windows,
+    processes: { spawnScript: (file, args) => spawnScript(process.platform, file, args) },
+    updates: { load: loadAutoUpdater },
     dialogs: createElectronDialogs(nativeWindowOf),
     clipboard: {
       // A system format is written raw through Electron's custom clipboard type.
@@ -87,6 +104,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       openPath: (path) => shell.openPath(path),
       showItemInFolder: (path) => shell.showItemInFolder(path),
     },
+    screen: createElectronScreen(),
+    tray: createElectronTray(),
+    shortcuts: createElectronShortcuts(),
+    notifications: createElectronNotifications(),
+    loginItem: createElectronLoginItem(),
   };
 }
 
@@ -113,19 +135,36 @@ function createElectronWindows(warn: Warn): Windows {
     for (const listener of listeners) listener(source, message);
   });
 
+  /** Whether a frame of these contents shows the page one of our windows was made for. */
+  const ownPage = (contents: WebContents | null, url: string | undefined): boolean => {
+    const window = contents ? byContents.get(contents.id) : undefined;
+    return window?.pageUrl != null && url !== undefined && stripped(url) === stripped(window.pageUrl);
+  };
+
+  // Nothing is granted but a clipboard write asked by one of our own pages (the copy buttons).
   const lockSession = (): void => {
     if (sessionLocked) return;
     sessionLocked = true;
-    session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
-    session.defaultSession.setPermissionCheckHandler(() => false);
+    const clipboard = 'clipboard-sanitized-write';
+    session.defaultSession.setPermissionRequestHandler((contents, permission, callback, details) =>
+      callback(permission === clipboard && ownPage(contents, details.requestingUrl)),
+    );
+    session.defaultSession.setPermissionCheckHandler(
+      (contents, permission, _origin, details) => permission === clipboard && ownPage(contents, details.requestingUrl),
+    );
+    session.defaultSession.setDevicePermissionHandler(() => false);
   };
 
+  // Every webContents, ours or any a page might make: no navigation, no new
+  // windows, no webviews. Addresses open only through the shell's allow-list.
   const guard = (contents: WebContents): void => {
     contents.on('will-navigate', (event) => event.preventDefault());
+    contents.on('will-frame-navigate', (event) => event.preventDefault());
     contents.on('will-redirect', (event) => event.preventDefault());
     contents.setWindowOpenHandler(() => ({ action: 'deny' }));
     contents.on('will-attach-webview', (event) => event.preventDefault());
   };
+  app.on('web-contents-created', (_event, contents) => guard(contents));
 
   function create(o: WindowOptions): PlatformWindow {
     lockSession();
@@ -138,27 +177,31 @@ function createElectronWindows(warn: Warn): Windows {
       frame: false,
       transparent: true,
       backgroundColor: '#00000000',
-      hasShadow: false,
+      hasShadow: o.shadow ?? true,
       resizable: o.resizable ?? false,
       minWidth: o.minWidth,
       minHeight: o.minHeight,
       alwaysOnTop: overlay,
       skipTaskbar: overlay,
+      // A tool window stays out of the task switcher.
+      type: overlay && process.platform === 'win32' ? 'toolbar' : undefined,
       focusable: o.focusable ?? true,
       webPreferences: {
         preload: o.bridge === null ? undefined : join(appPath, 'dist/electron', `preload-${o.bridge}.cjs`),
         contextIsolation: true,
         nodeIntegration: false,
-        // The preload reads the settings file and the app's own files before the first paint.
-        sandbox: false,
+        // The preload reads the settings file and the app's own files before the first paint;
+        // a window without one stays sandboxed.
+        sandbox: o.bridge === null,
+        autoplayPolicy: o.autoplay ? 'no-user-gesture-required' : 'document-user-activation-required',
         webSecurity: true,
         spellcheck: false,
         additionalArguments: o.args ?? [],
       },
     });
-    if (overlay) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    // Skipping the process-type change keeps the Dock icon hidden.
+    if (o.allWorkspaces) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true });
     const contents = bw.webContents;
-    guard(contents);
 
     // Posts wait for the page's load, as on the browser platform; order is kept.
     let ready = pagePath === null;
@@ -207,6 +250,7 @@ function createElectronWindows(warn: Warn): Windows {
         bw.on('focus', () => listener(true));
         bw.on('blur', () => listener(false));
       },
+      isDevToolsOpened: () => !bw.isDestroyed() && contents.isDevToolsOpened(),
       // The platform's own pictures are Electron's NativeImages.
       startDrag: (file, icon) => contents.startDrag({ file, icon: icon as NativeImage }),
     };

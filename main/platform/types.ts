@@ -29,6 +29,11 @@ export interface AppLifecycle {
   quit(): void;
   /** Runs before the app quits, however the quit was asked for. */
   onBeforeQuit(listener: () => void): void;
+  /**
+   * Runs once the quit is committed: every window has closed and nothing
+   * cancelled it. A quit that something blocked never gets here.
+   */
+  onWillQuit(listener: () => void): void;
   /** The last window closed; the app keeps running in the tray unless it quits. */
   onWindowAllClosed(listener: () => void): void;
   /** Starts a fresh copy of the app and quits this one. */
@@ -102,6 +107,95 @@ export interface Shell {
 export interface PowerEvents {
   /** Wake from sleep; any number of listeners. */
   onResume(listener: () => void): void;
+  /** Seconds since the person last used keyboard or pointer; throws when the system cannot tell. */
+  idleSeconds(): number;
+  /** The system's idle state against `thresholdSec`; throws when the system cannot tell. */
+  idleState(thresholdSec: number): IdleState;
+}
+
+export type IdleState = 'active' | 'idle' | 'locked' | 'unknown';
+
+/** A program started by `spawnScript`; listeners are best added right after the start. */
+export interface ScriptProcess {
+  /** The process id, or null when the system did not start it. */
+  readonly pid: number | null;
+  /** Standard output as text, UTF-8 decoded across chunk boundaries. */
+  onStdout(listener: (text: string) => void): void;
+  onStderr(listener: (text: string) => void): void;
+  /** The system reports that the program did not run (or could not be signalled). */
+  onError(listener: (error: Error) => void): void;
+  /** The process ended, after its last output; `signal` when it was killed. */
+  onExit(listener: (code: number | null, signal: string | null) => void): void;
+  /** Ends it at once (SIGKILL); nothing when it has already ended. */
+  kill(): void;
+}
+
+export interface ChildProcesses {
+  /**
+   * Runs `file` through the system's script interpreter (PowerShell on
+   * Windows, /bin/sh on macOS), hidden, stdin closed. Throws when starting
+   * throws; a program that cannot run is reported through `onError`.
+   */
+  spawnScript(file: string, args: readonly string[]): ScriptProcess;
+}
+
+/** A release as the auto-updater reports it. */
+export interface UpdateRelease {
+  /** The build number. */
+  version: string;
+  releaseName?: string | null;
+  /** One text, or a list of texts or records with a note text. */
+  releaseNotes?: unknown;
+}
+
+export type UpdaterEvent =
+  | { type: 'checking' }
+  | { type: 'available'; release: UpdateRelease }
+  | { type: 'not-available' }
+  | { type: 'progress'; percent: unknown }
+  | { type: 'downloaded'; release: UpdateRelease }
+  | { type: 'error'; error: unknown };
+
+/** The update configuration shipped with the build (its feed and its publisher). */
+export interface UpdateConfig {
+  provider?: string;
+  url?: string;
+  protocol?: string;
+  /** The names a Windows installer's signature must carry. */
+  publisherName?: string[];
+  [key: string]: unknown;
+}
+
+export interface UpdaterLogger {
+  info(message: unknown): void;
+  warn(message: unknown): void;
+  error(message: unknown): void;
+  debug(message: unknown): void;
+}
+
+export interface AutoUpdaterSetup {
+  /** Read the development feed configuration: only ever asked for unpackaged runs. */
+  devFeed: boolean;
+  logger: UpdaterLogger;
+}
+
+/**
+ * The auto-updater, set up to download a found update at once, install a
+ * downloaded one when the app quits and never install an older build.
+ */
+export interface AutoUpdater {
+  /** The configuration the feed is read from, or null when the build has none. */
+  config(): UpdateConfig | null;
+  onEvent(listener: (event: UpdaterEvent) => void): void;
+  /** Asks the feed; resolves with the release it names, or null. */
+  check(): Promise<UpdateRelease | null>;
+  /** Quits, installs silently and starts the new version. */
+  quitAndInstall(): void;
+}
+
+export interface Updates {
+  /** Loads and sets up the auto-updater; called once, at its first use. May throw. */
+  load(setup: AutoUpdaterSetup): AutoUpdater;
 }
 
 /**
@@ -151,6 +245,12 @@ export interface WindowOptions {
   minHeight?: number;
   /** Can take keyboard focus; default true. */
   focusable?: boolean;
+  /** The window system's drop shadow; default true. */
+  shadow?: boolean;
+  /** Shown on every workspace, fullscreen spaces included (the pet); default false. */
+  allWorkspaces?: boolean;
+  /** The page may play sound without a gesture first (the pet's synthesised chimes); default false. */
+  autoplay?: boolean;
 }
 
 export interface PlatformWindow {
@@ -187,6 +287,8 @@ export interface PlatformWindow {
   close(): void;
   onClosed(listener: () => void): void;
   onFocusChange(listener: (focused: boolean) => void): void;
+  /** Whether its developer tools are open (a window being inspected keeps its place). */
+  isDevToolsOpened(): boolean;
   /**
    * Starts a native drag of a file out of this window, with `icon` under the
    * pointer; call it while the pointer button is held. Throws when the system refuses.
@@ -211,6 +313,105 @@ export interface Windows {
   onMessage(listener: (source: MessageSource, message: unknown) => void): void;
 }
 
+// ---- displays, tray, shortcuts, notifications, login item ----
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Display {
+  id: number;
+  /** The whole display, in desktop coordinates. */
+  bounds: Bounds;
+  /** The display less the taskbar, the dock and the menu bar. */
+  workArea: Bounds;
+  scaleFactor: number;
+}
+
+export interface Screen {
+  /** Every display, in the order the system lists them; never empty. */
+  displays(): Display[];
+  primary(): Display;
+  /** The display a rectangle overlaps most; one it overlaps none of gives the nearest. */
+  matching(rect: Bounds): Display;
+  /** The display holding the point, else the nearest. */
+  nearestPoint(point: Point): Display;
+  /** The pointer on the desktop; null when the system cannot say. Values may be garbage (NaN). */
+  cursor(): Point | null;
+}
+
+/** A picture for the tray. `empty` holds when its file was missing or unreadable. */
+export interface TrayImage {
+  readonly path: string;
+  readonly template: boolean;
+  readonly empty: boolean;
+}
+
+export type TrayMenuItem =
+  | { type: 'separator' }
+  | { type: 'normal'; label: string; enabled: boolean; click(): void }
+  /** The platform flips the mark before `click` runs; `click` is given the new mark. */
+  | { type: 'checkbox'; label: string; enabled: boolean; checked: boolean; click(checked: boolean): void };
+
+export interface TrayIcon {
+  setToolTip(text: string): void;
+  /** Replaces the context menu. */
+  setMenu(items: TrayMenuItem[]): void;
+  /** A click with the primary button on the icon itself. */
+  onLeftClick(listener: () => void): void;
+  destroy(): void;
+}
+
+export interface SystemTray {
+  /**
+   * Loads a picture file; a double-resolution companion beside it ("name@2x.png")
+   * is picked up. `template`: only the alpha counts, the system paints it (macOS).
+   * Never throws: a missing or unreadable file gives an image with `empty` set.
+   */
+  loadImage(path: string, options: { template: boolean }): TrayImage;
+  create(image: TrayImage): TrayIcon;
+}
+
+export interface GlobalShortcuts {
+  /**
+   * Registers a system-wide shortcut; false when another application holds it.
+   * Throws the platform's own message for a text it cannot read as an accelerator.
+   */
+  register(accelerator: string, handler: () => void): boolean;
+  unregister(accelerator: string): void;
+  /** Every shortcut this program holds. */
+  unregisterAll(): void;
+}
+
+export interface NotificationRequest {
+  title: string;
+  body: string;
+  /** No system sound (the pet plays its own chime). */
+  silent: boolean;
+  onClick?: () => void;
+}
+
+export interface Notifications {
+  isSupported(): boolean;
+  show(notification: NotificationRequest): void;
+}
+
+/** The operating system's launch-at-login entry for one executable with its arguments. */
+export interface LoginEntry {
+  path: string;
+  args: string[];
+}
+
+export interface LoginItem {
+  /** Whether that entry opens at login; throws when the system cannot be asked. */
+  get(entry: LoginEntry): { openAtLogin: boolean };
+  /** Throws when the system refuses. */
+  set(entry: LoginEntry & { openAtLogin: boolean }): void;
+  /** The program's own executable, the one a login entry starts. */
+  executablePath(): string;
+}
+
 export interface Platform {
   readonly kind: 'electron' | 'browser';
   readonly app: AppLifecycle;
@@ -218,6 +419,13 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly clock: Clock;
   readonly windows: Windows;
+  readonly screen: Screen;
+  readonly tray: SystemTray;
+  readonly shortcuts: GlobalShortcuts;
+  readonly notifications: Notifications;
+  readonly loginItem: LoginItem;
+  readonly processes: ChildProcesses;
+  readonly updates: Updates;
   readonly dialogs: Dialogs;
   readonly clipboard: Clipboard;
   readonly shell: Shell;

@@ -119,6 +119,17 @@ describe('pushes', () => {
     expect(rig.panel.state.posted).toEqual([]);
   });
 
+  test('a record changed after it was sent arrives as it was sent', async () => {
+    const { rig, state } = await registered();
+    const command = { clip: 'wave', duration: 1500 };
+    state.sendToPet(CH.PET_ANIMATE, command);
+    command.duration = 1;
+    const snap = state.broadcast();
+    snap.tasks.push({ id: 'late' } as never);
+    expect(rig.pushes(rig.pet)[0]).toEqual([CH.PET_ANIMATE, { clip: 'wave', duration: 1500 }]);
+    expect((rig.pushes(rig.panel)[0]![1] as { tasks: unknown[] }).tasks).toEqual([]);
+  });
+
   test('a window is sent only the events its interface carries', async () => {
     const { rig, state } = await registered();
     state.sendToAll(CH.PET_ANIMATE, { clip: 'wave' });
