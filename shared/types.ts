@@ -60,6 +60,8 @@ export interface Task extends TaskLocalFields {
   focus?: TaskFocus | null;
   agent?: AgentErrand | null;
   updatedBy?: string | null;
+  /** Local only: the newest stamp of this task the account has confirmed. */
+  syncedTouch?: Instant;
 }
 
 export interface TaskList {

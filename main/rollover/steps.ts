@@ -4,7 +4,7 @@
 // so one rollover writes one instant everywhere; the caller runs them inside
 // one `mutate`.
 import { ARCHIVE_KEEP_DAYS } from '../../shared/constants';
-import { instantMs } from '../../shared/dates';
+import { addLocalDays, instantMs } from '../../shared/dates';
 import { sectionKey, tombstone } from '../../shared/merge';
 import { isSeries, spawnDue } from '../../shared/recur';
 import type { ArchiveBucket, DayKey, Task, TaskData, TaskDay } from '../../shared/types';
@@ -62,9 +62,7 @@ export function archiveCompleted(data: TaskData, endingKey: DayKey, now: number,
   if (finished.length === 0) return 0;
   data.tasks = kept;
   const graves = tombstonesOf(data);
-  // One record made by `tombstone`, copied per task: they differ only in the id.
-  const grave = tombstone('', 'task', 'archived', by, now);
-  for (const task of finished) graves.push({ ...grave, id: task.id });
+  for (const task of finished) graves.push(tombstone(task.id, 'task', 'archived', by, now, task));
   // Only this device writes the archive, but a hand-edited file must not stop the rollover.
   const archive: ArchiveBucket[] = (Array.isArray(data.archive) ? data.archive : []).filter(
     (b) => b !== null && typeof b === 'object' && typeof b.date === 'string',
@@ -152,18 +150,12 @@ export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: numb
   }
   if (endedMasterIds.length > 0) {
     const ended = new Set(endedMasterIds);
+    const retired = data.tasks.filter((task) => isSeries(task) && ended.has(task.id));
     data.tasks = data.tasks.filter((task) => !(isSeries(task) && ended.has(task.id)));
     const graves = tombstonesOf(data);
-    for (const id of endedMasterIds) graves.push(tombstone(id, 'task', 'deleted', by, iso));
+    for (const master of retired) graves.push(tombstone(master.id, 'task', 'deleted', by, iso, master));
   }
   return instances.length;
-}
-
-/** The same wall-clock time on the next local calendar date, also across a clock change. */
-function nextLocalDay(ms: number): number {
-  const date = new Date(ms);
-  date.setDate(date.getDate() + 1);
-  return date.getTime();
 }
 
 function dueMs(task: Task): number | null {
@@ -187,7 +179,7 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     const wiped = new Set(open);
     data.tasks = data.tasks.filter((task) => !wiped.has(task));
     const graves = tombstonesOf(data);
-    for (const task of open) graves.push(tombstone(task.id, 'task', 'deleted', by, iso));
+    for (const task of open) graves.push(tombstone(task.id, 'task', 'deleted', by, iso, task));
     return { completedCount, moved: 0, wiped: open.length };
   }
 
@@ -197,8 +189,8 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     stampDirectly(task, 'day', iso);
     const due = dueMs(task);
     // A time at the calendar's very end cannot move on; it stays as it is.
-    const next = due === null ? NaN : nextLocalDay(due);
-    if (Number.isFinite(next)) {
+    const next = due === null ? null : addLocalDays(due, 1);
+    if (next !== null) {
       task.dueAt = new Date(next).toISOString();
       stampDirectly(task, 'dueAt', iso);
     }
