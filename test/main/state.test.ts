@@ -55,13 +55,13 @@ function registered(options: Parameters<typeof startCore>[0] = {}) {
 
 describe('snapshot', () => {
   test('has its members in order, the settings without the token, and never holds the token', async () => {
-    const { state } = await registered();
+    const { rig, state } = await registered();
     const snap = state.snapshot();
     expect(Object.keys(snap)).toEqual(SNAPSHOT_KEYS);
     expect(snap.account.signedIn).toBe(true);
     expect('token' in snap.settings.account).toBe(false);
     expect(JSON.stringify(snap)).not.toContain(TEST_TOKEN);
-    expect(snap.update).toEqual({ state: 'unsupported', version: null, progress: 0, error: null });
+    expect(snap.update).toEqual(rig.steps.updater.getStatus());
   });
 
   test('copies the arrays but shares the records', async () => {
