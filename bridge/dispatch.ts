@@ -126,7 +126,7 @@ export function createDispatch(
 }
 
 /** A page address without its fragment and query. */
-function stripped(url: string): string {
+export function stripped(url: string): string {
   const cut = url.search(/[?#]/);
   return cut === -1 ? url : url.slice(0, cut);
 }
