@@ -25,7 +25,9 @@ test.each([
   expect(currentEndpoint(value)).toBe(value);
 });
 
-test('absent values come back unchanged', () => {
-  expect(currentEndpoint(undefined)).toBeUndefined();
-  expect(currentEndpoint(null)).toBeNull();
-});
+test.each([undefined, null, 42, true, ['https://api.zelkin.example/api'], { toString: 1 }, { valueOf: {}, toString: 'https://api.zelkin.example/api' }])(
+  'a value that is no text (%j) comes back unchanged, without being converted',
+  (value) => {
+    expect(currentEndpoint(value)).toBe(value);
+  },
+);
