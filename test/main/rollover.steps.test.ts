@@ -202,7 +202,7 @@ describe('the streak', () => {
 
 test('every step skips what is not a record in the lists of a hand-edited file', () => {
   const strays = [null, 5, 'text', []];
-  const d = data([task({ id: 'done', done: true }), task({ id: 'next', day: 'tomorrow' }), task({ id: 'open' }), master('m')]);
+  const d = data([task({ id: 'done', done: true }), task({ id: 'next', day: 'tomorrow' }), task({ id: 'open' }), master('m', {})]);
   d.tasks.splice(1, 0, ...(strays as never[]));
   d.lists.push(...(strays as never[]));
   expect(() => {

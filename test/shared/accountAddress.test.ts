@@ -25,9 +25,10 @@ test.each([
   expect(currentEndpoint(value)).toBe(value);
 });
 
-test.each([undefined, null, 42, true, ['https://api.zelkin.example/api'], { toString: 1 }, { valueOf: {}, toString: 'https://api.zelkin.example/api' }])(
+const notTexts: unknown[] = [undefined, null, 42, true, ['https://api.zelkin.example/api'], { toString: 1 }, { valueOf: {}, toString: 'https://api.zelkin.example/api' }];
+test.each(notTexts.map((value) => [value]))(
   'a value that is no text (%j) comes back unchanged, without being converted',
-  (value) => {
+  (value: unknown) => {
     expect(currentEndpoint(value)).toBe(value);
   },
 );
