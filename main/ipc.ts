@@ -39,7 +39,8 @@ export const EVENT_ONLY_CHANNELS = [
 
 export type AnsweredChannel = Exclude<Channel, (typeof EVENT_ONLY_CHANNELS)[number]>;
 
-let registered = false;
+/** The window sets a dispatch listens to: a second one on the same windows would answer every request twice. */
+const registered = new WeakSet<object>();
 
 /** Every binding, by channel; the type makes a channel without one fail the typecheck. */
 export function bindings(context: IpcContext): Record<AnsweredChannel, Handler> {
@@ -58,12 +59,12 @@ export function bindings(context: IpcContext): Record<AnsweredChannel, Handler> 
 }
 
 /**
- * Installs the dispatch; once per process (two would answer every request
+ * Installs the dispatch; once per platform (two would answer every request
  * twice). Tests may give their own interfaces.
  */
 export function register(platform: Platform, steps: CoreSteps, options: { interfaces?: readonly BridgeInterface[] } = {}): Dispatch {
-  if (registered) throw new Error('[ipc] the window dispatch is registered already');
-  registered = true;
+  if (registered.has(platform.windows)) throw new Error('[ipc] the window dispatch is registered already');
+  registered.add(platform.windows);
   useSteps(steps);
   const dispatch = createDispatch(platform.windows, { interfaces: options.interfaces ?? Object.values(INTERFACES), log });
   dispatch.handle(bindings({ platform, steps }));
