@@ -4,6 +4,7 @@
 // modules are still to come run from the table in startupSteps.ts.
 import { CH } from '../shared/constants';
 import { useSteps } from './activeSteps';
+import * as attachments from './attachments';
 import { attachClock } from './coreClock';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
@@ -79,6 +80,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   store.init(platform);
   attachClock(platform);
   words.attach(platform);
+  attachments.attach(platform);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {
     app.hideDock();
@@ -155,6 +157,8 @@ function runQuitOrder(steps: CoreSteps): void {
       log.error(`[main] could not stop the ${name}:`, err);
     }
   }
+  // An index write that failed gets its last chance before the store's.
+  attachments.flush();
   store.flush();
 }
 

@@ -15,6 +15,7 @@ import { INTERFACES } from '../../bridge/interfaces';
 import { CH } from '../../shared/constants';
 import type { Dispatch } from '../../bridge/dispatch';
 import { useSteps } from '../../main/activeSteps';
+import * as attachments from '../../main/attachments';
 import * as ipc from '../../main/ipc';
 import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
 import { attachClock } from '../../main/coreClock';
@@ -71,6 +72,7 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
   attachClock(platform);
   words.attach(platform);
   words.apply();
+  attachments.attach(platform);
 
   const pageless = (page: string, bridge: string): SimWindow =>
     platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: 100, height: 100 }, page, bridge });
