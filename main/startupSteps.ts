@@ -8,11 +8,13 @@ import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
 import { isSignedIn } from './account';
+import { activeSteps } from './activeSteps';
 import * as fullscreen from './fullscreen';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
+import * as ipc from './ipc';
 import * as music from './music';
-import type { PlatformWindow } from './platform/types';
+import type { Platform, PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
@@ -28,7 +30,7 @@ export interface CoreSteps {
   createPanelWindow(): void;
   createTray(): void;
   /** Registers every window request handler. */
-  registerDispatch(): void;
+  registerDispatch(platform: Platform): void;
   /** The windows module's one visibility listener. */
   setVisibilityListener(listener: () => void): void;
   /** Rebuilds the tray menu. */
@@ -194,7 +196,7 @@ export const pendingSteps: CoreSteps = {
   createPetWindow: nothing,
   createPanelWindow: nothing,
   createTray: nothing,
-  registerDispatch: nothing,
+  registerDispatch: (platform) => void ipc.register(platform, activeSteps()),
   setVisibilityListener: nothing,
   refreshTray: nothing,
   configurePomodoro: (handlers) => pomodoro.configure(handlers),
