@@ -334,7 +334,8 @@ describe('the tombstone sweep', () => {
     const d = getData()!;
     d.tasks = d.tasks.filter((t) => t.id === 't2');
     d.tombstones.push(grave('t1'), grave('t2'), grave('t3', 'archived'), { ...grave('t9'), kind: 'list' });
-    attachments.sweep(d.tombstones);
+    // Without an argument it reads the task data's own tombstones.
+    attachments.sweep();
     expect(Object.keys(attachments.listAll())).toEqual(['t2']);
     expect(readdirSync(root())).toEqual(['t2']);
     expect(Object.keys(indexFile().byTask)).toEqual(['t2']);
