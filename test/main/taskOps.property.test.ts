@@ -20,7 +20,7 @@ beforeAll(() => {
   rig = startCore({
     files: { 'data.json': data([task({ id: 'a' }), task({ id: 'b', day: 'tomorrow', dueAt: '2026-01-06T10:00:00.000Z' }), master('m', { time: '08:00' })]) },
   });
-  state.register(createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } }).push, rig.platform.app);
+  state.register(createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } }).pushEach, rig.platform.app);
 });
 afterAll(() => {
   rig.platform.app.quit();

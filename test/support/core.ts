@@ -17,6 +17,7 @@ import type { Dispatch } from '../../bridge/dispatch';
 import { useSteps } from '../../main/activeSteps';
 import * as ipc from '../../main/ipc';
 import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
+import * as attachments from '../../main/attachments';
 import { attachClock } from '../../main/coreClock';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
@@ -68,6 +69,7 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
   });
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
   words.attach(platform);
   words.apply();
