@@ -6,6 +6,7 @@ import { CH } from '../shared/constants';
 import { useSteps } from './activeSteps';
 import * as attachments from './attachments';
 import { attachClock } from './coreClock';
+import { attach as attachDesktop } from './desktop';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as log from './log';
@@ -80,6 +81,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   store.init(platform);
   attachments.attach(platform);
   attachClock(platform);
+  attachDesktop(platform);
   words.attach(platform);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {

@@ -19,6 +19,7 @@ import * as ipc from '../../main/ipc';
 import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
 import * as attachments from '../../main/attachments';
 import { attachClock } from '../../main/coreClock';
+import { attach as attachDesktop } from '../../main/desktop';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
@@ -71,6 +72,7 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
   store.init(platform);
   attachments.attach(platform);
   attachClock(platform);
+  attachDesktop(platform);
   words.attach(platform);
   words.apply();
 
