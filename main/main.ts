@@ -79,10 +79,10 @@ function startup(platform: Platform, steps: CoreSteps): void {
   const { app } = platform;
   app.showAboutPanel({ name: 'Zelkin', version: shownVersion(), build: '' });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
   attachDesktop(platform);
   words.attach(platform);
-  attachments.attach(platform);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {
     app.hideDock();
@@ -159,7 +159,7 @@ function runQuitOrder(steps: CoreSteps): void {
       log.error(`[main] could not stop the ${name}:`, err);
     }
   }
-  // An index write that failed gets its last chance before the store's.
+  // An index write that failed earlier gets its last chance beside the store's.
   attachments.flush();
   store.flush();
 }

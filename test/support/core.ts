@@ -70,11 +70,11 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
   });
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
   attachDesktop(platform);
   words.attach(platform);
   words.apply();
-  attachments.attach(platform);
 
   const pageless = (page: string, bridge: string): SimWindow =>
     platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: 100, height: 100 }, page, bridge });
