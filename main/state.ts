@@ -12,7 +12,6 @@
 // A window that does not exist, or whose page is gone, is skipped without a
 // trace. The records in a snapshot are the live ones (only the arrays are
 // copied): the transport copies at the send, and callers read it, never change it.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
 import type { StateSnapshot } from '../shared/types';
@@ -21,6 +20,7 @@ import { activeSteps } from './activeSteps';
 import * as attachments from './attachments';
 import { instantOr } from './coreClock';
 import * as integrations from './integrations';
+import { readJsonFile } from './jsonFile';
 import * as log from './log';
 import type { PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
@@ -105,7 +105,7 @@ export function getSkins(): unknown[] {
   if (!appPath) return [];
   skins = [];
   try {
-    const manifest: unknown = JSON.parse(readFileSync(join(appPath(), SKINS_MANIFEST), 'utf8'));
+    const manifest: unknown = readJsonFile(join(appPath(), SKINS_MANIFEST));
     const list = (manifest as { skins?: unknown } | null)?.skins;
     if (Array.isArray(list)) skins = list;
   } catch (error) {
