@@ -17,7 +17,7 @@ import { CH, type Channel } from '../shared/constants';
 import type { StateSnapshot } from '../shared/types';
 import * as account from './account';
 import { activeSteps } from './activeSteps';
-import * as attachments from './attachmentsStandIn';
+import * as attachments from './attachments';
 import { instantOr } from './coreClock';
 import * as integrations from './integrations';
 import { readJsonFile } from './jsonFile';
@@ -41,14 +41,15 @@ let lastNow = -Infinity;
 
 
 export function snapshot(): StateSnapshot {
-  try {
-    attachments.sweep();
-  } catch (error) {
-    log.error('[attachments] sweep failed:', error);
-  }
   const data = getData();
   const settings = getSettings();
   if (!data || !settings) throw new Error('[state] the store is not loaded');
+  // First, so no file of a task a tombstone removed is listed.
+  try {
+    attachments.sweep(data.tombstones);
+  } catch (error) {
+    log.error('[attachments] sweep failed:', error);
+  }
   const steps = activeSteps();
   // Two snapshots never share an instant, even under a still clock.
   const now = Math.max(instantOr(undefined, 'state'), lastNow + 1);
