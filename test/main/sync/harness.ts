@@ -44,7 +44,7 @@ export async function startSyncRig(options: { data?: object; settings?: object; 
   service.setClock(() => clock.now());
   desktop.attach(rig.platform);
   const dispatch = createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } });
-  state.register(dispatch.push, rig.platform.app);
+  state.register(dispatch.pushEach, rig.platform.app);
 
   // Which timers ran, and which requests are under way on the client side, so
   // that advancing waits for the network only when a timer may have used it.
