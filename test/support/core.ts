@@ -15,6 +15,7 @@ import { INTERFACES } from '../../bridge/interfaces';
 import { CH } from '../../shared/constants';
 import type { Dispatch } from '../../bridge/dispatch';
 import { useSteps } from '../../main/activeSteps';
+import * as attachments from '../../main/attachments';
 import * as ipc from '../../main/ipc';
 import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
 import { attachClock } from '../../main/coreClock';
@@ -69,6 +70,7 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
   });
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
   attachDesktop(platform);
   words.attach(platform);
