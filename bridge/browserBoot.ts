@@ -2,6 +2,7 @@
 // own scripts run. The platform injects the boot record (interface name,
 // start-up args, window-side data prepared in Node) ahead of this script and
 // exposes the binding the page sends through.
+import { installSimDrop } from './browserDrop';
 import { buildZelkin } from './build';
 import type { BridgeInterface } from './declare';
 import { createPageTransport } from './pageTransport';
@@ -28,6 +29,7 @@ export function bootBrowserWindow(registry: Readonly<Record<string, BridgeInterf
       for (const message of batch) transport.receive(message);
     },
   });
-  const zelkin = buildZelkin(iface, transport, iface.services?.(boot.data, boot.args) ?? {});
+  const { pathForFile } = installSimDrop(boot.simKey);
+  const zelkin = buildZelkin(iface, transport, { ...iface.services?.(boot.data, boot.args), pathForFile });
   Object.defineProperty(scope, 'zelkin', { value: zelkin, enumerable: true });
 }

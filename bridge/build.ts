@@ -2,6 +2,7 @@
 // and the window-side services go in; a plain, frozen object of functions (and
 // the values of local members) comes out. Electron's preloads and the browser
 // platform's init script both use it, so a page sees the same object in either.
+import { shaperOf } from './declare';
 import type { BridgeInterface } from './declare';
 
 export interface Transport {
@@ -21,20 +22,26 @@ export function buildZelkin(
   const zelkin: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(iface.members)) {
     switch (member.kind) {
-      case 'request':
+      case 'request': {
+        const shape = shaperOf(member.shape, services);
+        const { answer } = member;
         zelkin[name] = (...args: unknown[]) => {
           let payload: unknown;
           try {
-            payload = member.shape(...args);
+            payload = shape(...args);
           } catch (error) {
             return Promise.reject(error);
           }
-          return transport.invoke(member.channel, payload);
+          const reply = transport.invoke(member.channel, payload);
+          return answer ? reply.then(answer) : reply;
         };
         break;
-      case 'message':
-        zelkin[name] = (...args: unknown[]): void => transport.send(member.channel, member.shape(...args));
+      }
+      case 'message': {
+        const shape = shaperOf(member.shape, services);
+        zelkin[name] = (...args: unknown[]): void => transport.send(member.channel, shape(...args));
         break;
+      }
       case 'event':
         zelkin[name] = (callback: unknown): (() => void) => {
           if (typeof callback !== 'function') throw new TypeError(`${name} takes a callback`);

@@ -14,15 +14,50 @@
 /** Turns the arguments a page passes into the payload sent to the core. */
 export type Shaper = (...args: any[]) => unknown;
 
-export type Member =
-  | { kind: 'request'; channel: string; shape: Shaper }
-  | { kind: 'message'; channel: string; shape: Shaper }
-  | { kind: 'event'; channel: string }
-  | { kind: 'local'; service: string | null };
+/** The window-side services an interface was built with, by name. */
+export type Services = Readonly<Record<string, unknown>>;
 
-export interface BridgeInterface {
+/**
+ * A shaper that needs the window's side, such as the path on disk of a
+ * dropped file, which only the window's side can read. The builder makes the
+ * shaper from the services once, when it builds `zelkin`.
+ */
+export interface ServiceShaper<F extends Shaper = Shaper> {
+  readonly withServices: (services: Services) => F;
+}
+
+export const withServices = <F extends Shaper>(make: (services: Services) => F): ServiceShaper<F> => ({ withServices: make });
+
+export interface RequestMember<F extends Shaper = Shaper> {
+  kind: 'request';
+  channel: string;
+  shape: F | ServiceShaper<F>;
+  /** Keeps what the page may see of the core's answer; the answer as it came when missing. */
+  answer?: (value: unknown) => unknown;
+}
+export interface MessageMember<F extends Shaper = Shaper> {
+  kind: 'message';
+  channel: string;
+  shape: F | ServiceShaper<F>;
+}
+export interface EventMember<P = unknown> {
+  kind: 'event';
+  channel: string;
+  /** Only carries the payload's type to the page's typed view. */
+  readonly payload?: P;
+}
+export interface LocalMember<T = unknown> {
+  kind: 'local';
+  service: string | null;
+  /** Only carries the service's type to the page's typed view. */
+  readonly value?: T;
+}
+
+export type Member = RequestMember | MessageMember | EventMember | LocalMember;
+
+export interface BridgeInterface<M extends Record<string, Member> = Record<string, Member>> {
   readonly name: string;
-  readonly members: Readonly<Record<string, Member>>;
+  readonly members: Readonly<M>;
   /**
    * Builds the local members' services from the window-side data (read from
    * files in Node beforehand). Runs on the window's side; no Node, no DOM needed.
@@ -31,22 +66,50 @@ export interface BridgeInterface {
 }
 
 /** What the page passes nothing for sends nothing. */
-const nothing: Shaper = () => null;
+const nothing = (): null => null;
 
 /** A request: the page gets a promise of the core's answer. */
-export const request = (channel: string, shape: Shaper = nothing): Member => ({ kind: 'request', channel, shape });
+export const request = <F extends Shaper = typeof nothing>(
+  channel: string,
+  shape?: F | ServiceShaper<F>,
+  options: { answer?: (value: unknown) => unknown } = {},
+): RequestMember<F> => ({ kind: 'request', channel, shape: shape ?? (nothing as unknown as F), ...(options.answer ? { answer: options.answer } : {}) });
 /** A one-way message: nothing comes back. */
-export const message = (channel: string, shape: Shaper = nothing): Member => ({ kind: 'message', channel, shape });
+export const message = <F extends Shaper = typeof nothing>(channel: string, shape?: F | ServiceShaper<F>): MessageMember<F> => ({
+  kind: 'message',
+  channel,
+  shape: shape ?? (nothing as unknown as F),
+});
 /** An event subscription: takes a callback, gives the function that removes it. */
-export const event = (channel: string): Member => ({ kind: 'event', channel });
+export const event = <P = unknown>(channel: string): EventMember<P> => ({ kind: 'event', channel });
 /** A local member, answered on the window's side by the named service (default: the member's own name). */
-export const local = (service: string | null = null): Member => ({ kind: 'local', service });
+export const local = <T = unknown>(service: string | null = null): LocalMember<T> => ({ kind: 'local', service });
 
-export function defineInterface(
+/** The shaper a member sends with, made from the window-side services when it needs them. */
+export function shaperOf(shape: Shaper | ServiceShaper, services: Services): Shaper {
+  return typeof shape === 'function' ? shape : shape.withServices(services);
+}
+
+type ShaperIn<S> = S extends ServiceShaper<infer F> ? F : S extends Shaper ? S : never;
+
+/** The `zelkin` object a page sees for a declaration: a member it lacks, or a wrong kind of use, fails the typecheck. */
+export type ZelkinOf<I extends BridgeInterface<any>> = {
+  readonly [K in keyof I['members']]: I['members'][K] extends { kind: 'request'; shape: infer S }
+    ? (...args: Parameters<ShaperIn<S>>) => Promise<any>
+    : I['members'][K] extends { kind: 'message'; shape: infer S }
+      ? (...args: Parameters<ShaperIn<S>>) => void
+      : I['members'][K] extends EventMember<infer P>
+        ? (callback: (payload: P) => void) => () => void
+        : I['members'][K] extends LocalMember<infer T>
+          ? T
+          : never;
+};
+
+export function defineInterface<M extends Record<string, Member>>(
   name: string,
-  members: Record<string, Member>,
+  members: M,
   services?: BridgeInterface['services'],
-): BridgeInterface {
+): BridgeInterface<M> {
   for (const [key, member] of Object.entries(members)) {
     if (member.kind === 'event' && !/^on[A-Z]/.test(key)) throw new Error(`event member ${name}.${key} must start with "on"`);
     if (member.kind !== 'local' && !member.channel) throw new Error(`member ${name}.${key} has no channel`);

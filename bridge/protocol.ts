@@ -25,6 +25,8 @@ export interface BrowserBoot {
   bridge: string;
   args: string[];
   data: unknown;
+  /** The key the simulation's file drops carry (bridge/browserDrop.ts). */
+  simKey: string;
 }
 
 /** Reads an up message from whatever a page sent; null when it is not one. */

@@ -3,6 +3,7 @@
 // with the final synchronous save. It holds no data of its own; steps whose
 // modules are still to come run from the table in startupSteps.ts.
 import { CH } from '../shared/constants';
+import { useSteps } from './activeSteps';
 import { attachClock } from './coreClock';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
@@ -31,6 +32,7 @@ export async function start(platform: Platform, steps: CoreSteps = pendingSteps)
   const { app } = platform;
   log.configureLog({ dataDir: () => app.userDataPath(), now: () => platform.clock.now() });
   installErrorHandlers();
+  useSteps(steps);
 
   let started = false;
   let startupBegan = false;
@@ -42,7 +44,9 @@ export async function start(platform: Platform, steps: CoreSteps = pendingSteps)
   app.onWindowAllClosed(() => {
     // the process lives on in the tray
   });
-  app.onBeforeQuit(() => {
+  // Only a committed quit stops everything: a quit that something blocked
+  // (an installer that could not take over) leaves the core running.
+  app.onWillQuit(() => {
     if (quitRan) return;
     quitRan = true;
     if (startupBegan) runQuitOrder(steps);

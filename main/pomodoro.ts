@@ -59,7 +59,8 @@ export function getState(): PomodoroState {
     totalSec,
     completedFocus,
     running: interval !== null,
-    progress: totalSec > 0 ? 1 - remainingSec / totalSec : 0,
+    // 1 − remaining / total, in the form that gives 0.2 for 300 of 1500 s and not 0.19999…
+    progress: totalSec > 0 ? (totalSec - remainingSec) / totalSec : 0,
   };
 }
 

@@ -1,10 +1,19 @@
 // The steps of the start-up, resume and quit orders that main.ts hands to
 // other modules, in one table, so the orders stay whole and visible. A step
-// whose module is not built yet is a named no-op; each later module replaces
-// its no-op here.
+// whose module is not built yet is a stand-in named after the real function,
+// answering as that function would in its simplest honest state (no window,
+// nothing to update, a service that cannot be reached); each later module
+// replaces its stand-ins here.
 import type { Channel } from '../shared/constants';
+import type { ChangelogEntry } from '../shared/changelog';
+import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
+import { isSignedIn } from './account';
+import * as integrations from './integrations';
+import * as introHost from './introHost';
+import type { PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
+import * as state from './state';
 import * as words from './words';
 
 export type { PomodoroHandlers };
@@ -52,9 +61,127 @@ export interface CoreSteps {
   applyVisibility(): void;
   /** Puts the pet window back on top at the highest level, when it exists. */
   raisePetWindow(): void;
+
+  // The pet and panel windows, dragging and the settings effects.
+  getPetWindow(): PlatformWindow | null;
+  getPanelWindow(): PlatformWindow | null;
+  togglePanel(): void;
+  hidePanel(): void;
+  /** Whether the pet window takes pointer input. */
+  setInteractive(on: boolean): void;
+  /** Starts moving the pet with the pointer, keeping the grip offset. */
+  startDrag(offset: { x: number; y: number }): void;
+  stopDrag(): void;
+  /** The height from the pet window's bottom that the pet and its bubble need. */
+  setBubbleRoom(neededHeight: number): void;
+  /** Runs the effects of the keys a merged settings patch touches. */
+  applyPatch(patch: SettingsPatch | Record<string, unknown>): void;
+
+  // The scheduler and the walk-over.
+  /** Forgets the last focus check-in asked. */
+  focusChanged(): void;
+  /** Snoozes a task's reminder; true also when no task has the id. */
+  snoozeTask(taskId: string): boolean;
+  /** Clears a task's reminder bookkeeping; inside the caller's `mutate`. */
+  resetReminders(task: Task): void;
+  walkover: { demo(): Promise<{ ok: boolean; error?: string }> };
+
+  updater: Updater;
+  account: AccountClient;
+  integrations: IntegrationsClient;
+  settingsWindow: { open(category?: string): PlatformWindow | null | void; getWindow(): PlatformWindow | null };
+  introHost: IntroHost;
 }
 
+/** The answer of a request to the account service: `ok`, and the service's fields or an `error`. */
+export interface ServiceAnswer {
+  ok: boolean;
+  error?: string;
+  [field: string]: unknown;
+}
+
+export interface Updater {
+  getStatus(): UpdateStatus;
+  checkNow(): Promise<ServiceAnswer>;
+  installNow(): ServiceAnswer | Promise<ServiceAnswer>;
+  readChangelog(): ChangelogEntry[];
+}
+
+export interface AccountClient {
+  signIn(): Promise<ServiceAnswer>;
+  cancelSignIn(): ServiceAnswer | Promise<ServiceAnswer>;
+  signOut(): Promise<ServiceAnswer>;
+  /** Opens the account's web pages at a path; the caller does not wait. */
+  openWeb(path: unknown): unknown;
+  /** Raises when the service cannot be reached. */
+  createAgentKey(name: string): Promise<ServiceAnswer>;
+}
+
+/** The integration changes, each one request to the account service and a re-read. */
+export const INTEGRATION_CHANGES = [
+  'connectTelegram',
+  'disconnectTelegram',
+  'newTelegramLink',
+  'testTelegram',
+  'relayTelegram',
+  'setRelayGroup',
+  'setTelegramBots',
+  'askTelegramBots',
+  'setTelegramCleanup',
+  'setPavlok',
+  'clearPavlok',
+  'testPavlok',
+  'setNag',
+  'previewNag',
+  'connectEmail',
+  'rotateEmail',
+  'clearEmail',
+  'connectCalendar',
+  'clearCalendar',
+  'startNotion',
+  'notionDatabases',
+  'setNotionDatabase',
+  'clearNotion',
+  'setDigest',
+] as const;
+export type IntegrationChange = (typeof INTEGRATION_CHANGES)[number];
+
+export type IntegrationsClient = Record<IntegrationChange, (...args: any[]) => Promise<ServiceAnswer>> & {
+  getStatus(): IntegrationsStatus;
+  /** Reads the picture again (broadcasting) and answers it. */
+  refresh(): Promise<IntegrationsStatus>;
+};
+
+export type IntroHost = Pick<typeof introHost, 'open' | 'close' | 'getWindow' | 'isComplete' | 'complete'>;
+
 const nothing = () => {};
+
+// Stand-ins for the account and integrations clients: signed out they answer
+// as the real clients do; signed in, as a service that cannot be reached.
+const signInFirst = (): ServiceAnswer => ({ ok: false, error: words.t('account.signInFirst') });
+const unreachable = (key: 'net.unreachable' | 'net.unreachableCheck'): ServiceAnswer => ({ ok: false, error: words.t(key) });
+
+const accountStandIn: AccountClient = {
+  signIn: async () => unreachable('net.unreachableCheck'),
+  cancelSignIn: () => ({ ok: true }),
+  signOut: async () => (isSignedIn() ? unreachable('net.unreachableCheck') : { ok: true }),
+  openWeb: nothing,
+  createAgentKey: async () => {
+    if (!isSignedIn()) return signInFirst();
+    throw new Error('the account service cannot be reached');
+  },
+};
+
+const integrationChange = async (): Promise<ServiceAnswer> => (isSignedIn() ? unreachable('net.unreachable') : signInFirst());
+
+const integrationsStandIn: IntegrationsClient = {
+  ...(Object.fromEntries(INTEGRATION_CHANGES.map((name) => [name, integrationChange])) as Record<IntegrationChange, () => Promise<ServiceAnswer>>),
+  getStatus: () => integrations.getStatus(),
+  refresh: async () => {
+    state.broadcast();
+    return integrations.getStatus();
+  },
+};
 
 /** The steps as they stand: the catalogues are real, the rest is still to come. */
 export const pendingSteps: CoreSteps = {
@@ -68,9 +195,9 @@ export const pendingSteps: CoreSteps = {
   setVisibilityListener: nothing,
   refreshTray: nothing,
   configurePomodoro: (handlers) => pomodoro.configure(handlers),
-  sendToPet: nothing,
-  sendToAll: nothing,
-  broadcast: nothing,
+  sendToPet: state.sendToPet,
+  sendToAll: state.sendToAll,
+  broadcast: () => void state.broadcast(),
   syncAutostartFromOs: nothing,
   applyAll: nothing,
   startScheduler: nothing,
@@ -88,4 +215,45 @@ export const pendingSteps: CoreSteps = {
   showPanel: nothing,
   applyVisibility: nothing,
   raisePetWindow: nothing,
+
+  // Stand-ins for the windows module.
+  getPetWindow: () => null,
+  getPanelWindow: () => null,
+  togglePanel: nothing,
+  hidePanel: nothing,
+  setInteractive: nothing,
+  startDrag: nothing,
+  stopDrag: nothing,
+  setBubbleRoom: nothing,
+  // The restart question is asked in the new language, so the catalogues switch here already.
+  applyPatch: (patch) => {
+    const general = (patch as { general?: unknown }).general;
+    if (general && typeof general === 'object' && 'language' in general) words.apply();
+  },
+
+  // Stand-ins for the scheduler and the walk-over.
+  focusChanged: nothing,
+  snoozeTask: () => true,
+  resetReminders: (task) => {
+    task.firedStages = [];
+    task.snoozedUntil = null;
+    task.snoozeFired = false;
+  },
+  walkover: { demo: async () => ({ ok: false }) },
+
+  // Stand-in for the updater: this copy cannot update itself.
+  updater: {
+    getStatus: () => ({ state: 'unsupported', version: null, progress: 0, error: null }),
+    checkNow: async () => ({ ok: false, error: words.t('update.notInstalled') }),
+    installNow: () => ({ ok: false, error: words.t('update.nothingDownloaded') }),
+    readChangelog: () => [],
+  },
+
+  account: accountStandIn,
+  integrations: integrationsStandIn,
+
+  // Stand-in for the Settings window host.
+  settingsWindow: { open: nothing, getWindow: () => null },
+
+  introHost,
 };

@@ -165,3 +165,51 @@ export function inlineHtml(text: string): string {
     .replace(/\*\*(.+?)\*\*/g, '<strong>$1</strong>')
     .replace(/`([^`]+)`/g, '<code>$1</code>');
 }
+
+/**
+ * Orders two versions: -1 when `a` is older, 1 when newer, 0 when equal. Each
+ * dot-separated piece counts as the number its leading digits spell ("rc" 0,
+ * "10-beta" 10); missing pieces count 0, so 1.0 equals 1.0.0.
+ */
+export function compareVersions(a: unknown, b: unknown): -1 | 0 | 1 {
+  const pa = versionPieces(a);
+  const pb = versionPieces(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0;
+    const y = pb[i] ?? 0;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}
+
+function versionPieces(version: unknown): number[] {
+  return String(version ?? '')
+    .split('.')
+    .map((piece) => {
+      const digits = /^\d+/.exec(piece);
+      return digits ? Number(digits[0]) : 0;
+    });
+}
+
+export interface InlinePiece {
+  kind: 'text' | 'bold' | 'code';
+  text: string;
+}
+
+// Bold needs something between its pairs and ends at the first closing pair;
+// code holds no backtick. At each point the leftmost form wins; they do not nest.
+const INLINE = /\*\*(.+?)\*\*|`([^`]+)`/gs;
+
+/** A bullet cut into plain, bold and code pieces, in order; every piece is meant to be set as text. */
+export function inlinePieces(text: string): InlinePiece[] {
+  const source = String(text ?? '');
+  const pieces: InlinePiece[] = [];
+  let at = 0;
+  for (const match of source.matchAll(INLINE)) {
+    if (match.index > at) pieces.push({ kind: 'text', text: source.slice(at, match.index) });
+    pieces.push(match[1] !== undefined ? { kind: 'bold', text: match[1] } : { kind: 'code', text: match[2] });
+    at = match.index + match[0].length;
+  }
+  if (at < source.length) pieces.push({ kind: 'text', text: source.slice(at) });
+  return pieces;
+}

@@ -192,6 +192,10 @@ export const CH = Object.freeze({
 
 export type Channel = (typeof CH)[keyof typeof CH];
 
+/** The views the panel can be opened at; anything else opens the task list. */
+export const PANEL_VIEWS = Object.freeze(['tasks', 'endday', 'whatsnew'] as const);
+export type PanelView = (typeof PANEL_VIEWS)[number];
+
 /** Start-up flag carrying the per-user data folder to a window. */
 export const USER_DATA_FLAG = '--zelkin-user-data=';
 /** Start-up flag carrying the computer's locale to a window. */

@@ -231,6 +231,15 @@ export interface ReminderPayload {
   canFocus?: boolean;
 }
 
+/** An instruction to the pet to play a clip ("celebrate", "dance", "wave", ...). */
+export interface AnimateCommand {
+  clip: string;
+  /** Milliseconds per beat of the music. */
+  beatMs?: number;
+  /** Milliseconds after which the clip ends by itself. */
+  duration?: number;
+}
+
 export interface SyncStatus {
   lastSyncAt: Instant | null;
   lastError: string | null;
@@ -265,6 +274,15 @@ export interface IntegrationsStatus {
   signedIn: boolean;
 }
 
+/** The updater's status, as the windows read it. */
+export interface UpdateStatus {
+  state: string;
+  version: string | null;
+  progress: number;
+  error: string | null;
+  [field: string]: unknown;
+}
+
 export interface AttachmentSummary {
   id: string;
   name: string;
@@ -285,7 +303,7 @@ export interface StateSnapshot {
   account: AccountStatus;
   integrations: IntegrationsStatus;
   /** A copy of the updater's status. */
-  update: Record<string, unknown>;
+  update: UpdateStatus;
   version: string;
   now: number;
 }

@@ -17,6 +17,9 @@
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
 //                 that moves only through `sim.clock.advance`; default the real clock
 //   accessibilityTrusted  what the accessibility question answers; default true
+//   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
+//                 (tests map the watcher programs to stand-ins); default the
+//                 interpreter of `os`
 //   beforeNavigate        (page, window) => …: runs with each window's page before it
 //                         navigates, after the bridge's init script is in place
 //   pageless      true: every window is plain state whose page counts as ready at
@@ -42,6 +45,13 @@
 //   setAccessibilityTrusted(on)
 //   quitted / whenQuit     whether quit ran / resolves once it has finished (windows
 //                          and Chromium closed)
+//   setIdleSeconds(s) / setLocked(on) / failIdle(on)
+//                          the idle time, a locked screen, or idle questions that throw
+//   scripts                every script started (file, args, process)
+//   updater                the auto-updater: setFeed, failCheck, setConfig,
+//                          setInstallMode ('relaunches' | 'blocked' | 'throws'), failLoad,
+//                          progress, downloaded, error; checks, installs, setup.
+//                          An install that relaunches records 'update-install' first.
 //   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
 //                          message posted to it), `page` (the Playwright Page, or null)
@@ -76,6 +86,11 @@ import { createSimClipboard } from './browser/clipboard';
 import { createSimDialogs, type SimDialogs } from './browser/dialogs';
 import { createSimIcons } from './browser/icons';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
+import { createSimIdle } from './browser/idle';
+import { createSimScripts } from './browser/scripts';
+import type { ScriptCommandMap, SpawnedScript } from './browser/scripts';
+import { createSimUpdater } from './browser/updater';
+import type { SimUpdater } from './browser/updater';
 
 export interface BrowserPlatformOptions {
   dataDir?: string;
@@ -87,6 +102,7 @@ export interface BrowserPlatformOptions {
   credentials?: Record<string, string>;
   manualClock?: boolean | { startMs: number };
   accessibilityTrusted?: boolean;
+  scriptCommand?: ScriptCommandMap;
   /** Windows: headless Chromium; default: headless when there is no DISPLAY. */
   headless?: boolean;
   /** Windows: the Chromium binary; default CHROMIUM_PATH, else `chromium` on PATH. */
@@ -109,7 +125,8 @@ export type LifecycleEvent =
   | 'dock-hidden'
   | 'accessibility-asked'
   | 'accessibility-prompted'
-  | 'second-instance-told';
+  | 'second-instance-told'
+  | 'update-install';
 
 export interface BrowserSim {
   readonly events: LifecycleEvent[];
@@ -126,6 +143,11 @@ export interface BrowserSim {
   occupyLock(onMessage?: (argv: string[]) => void): () => void;
   failCredentials(on: boolean): void;
   setAccessibilityTrusted(on: boolean): void;
+  setIdleSeconds(seconds: number): void;
+  setLocked(on: boolean): void;
+  failIdle(on: boolean): void;
+  readonly scripts: readonly SpawnedScript[];
+  readonly updater: SimUpdater;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
   readonly dialogs: SimDialogs;
@@ -172,6 +194,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const events: LifecycleEvent[] = [];
   const secondInstance: Array<(argv: string[]) => void> = [];
   const beforeQuit: Array<() => void> = [];
+  const willQuit: Array<() => void> = [];
   const allClosed: Array<() => void> = [];
   const resume: Array<() => void> = [];
   let about: BrowserSim['about'] = null;
@@ -214,10 +237,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       quitted = true;
       events.push('quit');
       emit(beforeQuit);
+      emit(willQuit);
       lock.release();
       void windows.shutdown().finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
+    onWillQuit: (listener) => void willQuit.push(listener),
     onWindowAllClosed: (listener) => void allClosed.push(listener),
     relaunch() {
       events.push('relaunch');
@@ -247,7 +272,17 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     iconFromFile: icons.iconFromFile,
   };
 
-  const power: PowerEvents = { onResume: (listener) => void resume.push(listener) };
+  const idle = createSimIdle();
+  const power: PowerEvents = {
+    onResume: (listener) => void resume.push(listener),
+    idleSeconds: idle.idleSeconds,
+    idleState: idle.idleState,
+  };
+  const scripts = createSimScripts(os, options.scriptCommand);
+  const updater = createSimUpdater(() => {
+    events.push('update-install');
+    app.relaunch();
+  });
   const credentialStore: CredentialStore = { get: credentials.get, set: credentials.set, delete: credentials.delete };
 
   const sim: BrowserSim = {
@@ -271,6 +306,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     occupyLock: (onMessage) => occupyLock(dataDir, onMessage),
     failCredentials: (on) => credentials.fail(on),
     setAccessibilityTrusted: (on) => void (trusted = on),
+    setIdleSeconds: idle.setIdleSeconds,
+    setLocked: idle.setLocked,
+    failIdle: idle.failIdle,
+    scripts: scripts.spawned,
+    updater: updater.sim,
     windows: () => windows.all(),
     dialogs: dialogs.sim,
     clipboard: clipboard.formats,
@@ -285,6 +325,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     credentials: credentialStore,
     clock,
     windows,
+    processes: { spawnScript: scripts.spawnScript },
+    updates: updater.updates,
     dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
     clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
     sim,

@@ -10,8 +10,10 @@ import { pathToFileURL } from 'node:url';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
 import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
+import { spawnScript } from './scriptProcess';
+import { loadAutoUpdater } from './electron/updater';
 import type { Warn } from './credentialFile';
-import type { AppLifecycle, Bounds, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
+import type { AppLifecycle, Bounds, IdleState, MessageSource, Platform, PlatformWindow, WindowOptions, Windows } from './types';
 import { createElectronDialogs } from './electron/dialogs';
 
 export interface ElectronPlatformOptions {
@@ -28,6 +30,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     onSecondInstance: (listener) => void app.on('second-instance', (_event, argv) => listener(argv)),
     quit: () => app.quit(),
     onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
+    onWillQuit: (listener) => void app.on('will-quit', () => listener()),
     // Listening at all keeps Electron from quitting when the last window closes.
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     relaunch() {
@@ -70,10 +73,16 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
   return {
     kind: 'electron',
     app: lifecycle,
-    power: { onResume: (listener) => void powerMonitor.on('resume', () => listener()) },
+    power: {
+      onResume: (listener) => void powerMonitor.on('resume', () => listener()),
+      idleSeconds: () => powerMonitor.getSystemIdleTime(),
+      idleState: (thresholdSec) => powerMonitor.getSystemIdleState(thresholdSec) as IdleState,
+    },
     credentials,
     clock: createRealClock(),
     windows,
+    processes: { spawnScript: (file, args) => spawnScript(process.platform, file, args) },
+    updates: { load: loadAutoUpdater },
     dialogs: createElectronDialogs(nativeWindowOf),
     clipboard: {
       // A system format is written raw through Electron's custom clipboard type.

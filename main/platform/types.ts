@@ -28,6 +28,11 @@ export interface AppLifecycle {
   quit(): void;
   /** Runs before the app quits, however the quit was asked for. */
   onBeforeQuit(listener: () => void): void;
+  /**
+   * Runs once the quit is committed: every window has closed and nothing
+   * cancelled it. A quit that something blocked never gets here.
+   */
+  onWillQuit(listener: () => void): void;
   /** The last window closed; the app keeps running in the tray unless it quits. */
   onWindowAllClosed(listener: () => void): void;
   /** Starts a fresh copy of the app and quits this one. */
@@ -91,6 +96,95 @@ export interface Clipboard {
 export interface PowerEvents {
   /** Wake from sleep; any number of listeners. */
   onResume(listener: () => void): void;
+  /** Seconds since the person last used keyboard or pointer; throws when the system cannot tell. */
+  idleSeconds(): number;
+  /** The system's idle state against `thresholdSec`; throws when the system cannot tell. */
+  idleState(thresholdSec: number): IdleState;
+}
+
+export type IdleState = 'active' | 'idle' | 'locked' | 'unknown';
+
+/** A program started by `spawnScript`; listeners are best added right after the start. */
+export interface ScriptProcess {
+  /** The process id, or null when the system did not start it. */
+  readonly pid: number | null;
+  /** Standard output as text, UTF-8 decoded across chunk boundaries. */
+  onStdout(listener: (text: string) => void): void;
+  onStderr(listener: (text: string) => void): void;
+  /** The system reports that the program did not run (or could not be signalled). */
+  onError(listener: (error: Error) => void): void;
+  /** The process ended, after its last output; `signal` when it was killed. */
+  onExit(listener: (code: number | null, signal: string | null) => void): void;
+  /** Ends it at once (SIGKILL); nothing when it has already ended. */
+  kill(): void;
+}
+
+export interface ChildProcesses {
+  /**
+   * Runs `file` through the system's script interpreter (PowerShell on
+   * Windows, /bin/sh on macOS), hidden, stdin closed. Throws when starting
+   * throws; a program that cannot run is reported through `onError`.
+   */
+  spawnScript(file: string, args: readonly string[]): ScriptProcess;
+}
+
+/** A release as the auto-updater reports it. */
+export interface UpdateRelease {
+  /** The build number. */
+  version: string;
+  releaseName?: string | null;
+  /** One text, or a list of texts or records with a note text. */
+  releaseNotes?: unknown;
+}
+
+export type UpdaterEvent =
+  | { type: 'checking' }
+  | { type: 'available'; release: UpdateRelease }
+  | { type: 'not-available' }
+  | { type: 'progress'; percent: unknown }
+  | { type: 'downloaded'; release: UpdateRelease }
+  | { type: 'error'; error: unknown };
+
+/** The update configuration shipped with the build (its feed and its publisher). */
+export interface UpdateConfig {
+  provider?: string;
+  url?: string;
+  protocol?: string;
+  /** The names a Windows installer's signature must carry. */
+  publisherName?: string[];
+  [key: string]: unknown;
+}
+
+export interface UpdaterLogger {
+  info(message: unknown): void;
+  warn(message: unknown): void;
+  error(message: unknown): void;
+  debug(message: unknown): void;
+}
+
+export interface AutoUpdaterSetup {
+  /** Read the development feed configuration: only ever asked for unpackaged runs. */
+  devFeed: boolean;
+  logger: UpdaterLogger;
+}
+
+/**
+ * The auto-updater, set up to download a found update at once, install a
+ * downloaded one when the app quits and never install an older build.
+ */
+export interface AutoUpdater {
+  /** The configuration the feed is read from, or null when the build has none. */
+  config(): UpdateConfig | null;
+  onEvent(listener: (event: UpdaterEvent) => void): void;
+  /** Asks the feed; resolves with the release it names, or null. */
+  check(): Promise<UpdateRelease | null>;
+  /** Quits, installs silently and starts the new version. */
+  quitAndInstall(): void;
+}
+
+export interface Updates {
+  /** Loads and sets up the auto-updater; called once, at its first use. May throw. */
+  load(setup: AutoUpdaterSetup): AutoUpdater;
 }
 
 /**
@@ -207,6 +301,8 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly clock: Clock;
   readonly windows: Windows;
+  readonly processes: ChildProcesses;
+  readonly updates: Updates;
   readonly dialogs: Dialogs;
   readonly clipboard: Clipboard;
 }

@@ -4,7 +4,7 @@
 // so one rollover writes one instant everywhere; the caller runs them inside
 // one `mutate`.
 import { ARCHIVE_KEEP_DAYS } from '../../shared/constants';
-import { instantMs } from '../../shared/dates';
+import { addLocalDays, instantMs } from '../../shared/dates';
 import { sectionKey, tombstone } from '../../shared/merge';
 import { isSeries, spawnDue } from '../../shared/recur';
 import type { ArchiveBucket, DayKey, Task, TaskData, TaskDay } from '../../shared/types';
@@ -159,13 +159,6 @@ export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: numb
   return instances.length;
 }
 
-/** The same wall-clock time on the next local calendar date, also across a clock change. */
-function nextLocalDay(ms: number): number {
-  const date = new Date(ms);
-  date.setDate(date.getDate() + 1);
-  return date.getTime();
-}
-
 function dueMs(task: Task): number | null {
   return typeof task.dueAt === 'string' ? instantMs(task.dueAt) : null;
 }
@@ -197,8 +190,8 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     stampDirectly(task, 'day', iso);
     const due = dueMs(task);
     // A time at the calendar's very end cannot move on; it stays as it is.
-    const next = due === null ? NaN : nextLocalDay(due);
-    if (Number.isFinite(next)) {
+    const next = due === null ? null : addLocalDays(due, 1);
+    if (next !== null) {
       task.dueAt = new Date(next).toISOString();
       stampDirectly(task, 'dueAt', iso);
     }

@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import {
+  compareVersions,
   escapeHtml,
   find,
   headline,
   inlineHtml,
+  inlinePieces,
   notesFor,
   parse,
   release,
@@ -150,6 +152,39 @@ describe('html', () => {
 
   test('escapeHtml leaves the apostrophe', () => {
     expect(escapeHtml(`<&>"'`)).toBe(`&lt;&amp;&gt;&quot;'`);
+  });
+});
+
+describe('compareVersions', () => {
+  test.each([
+    ['1.3.10', '1.3.9', 1],
+    ['1.0', '1.0.0', 0],
+    ['1.0.9', '1.1.0', -1],
+    ['10-beta', '10', 0],
+    ['1.rc', '1.0', 0],
+    ['2', '10', -1],
+    ['', '0.0', 0],
+  ])('%s against %s gives %d, and the reverse its opposite', (a, b, order) => {
+    expect(compareVersions(a, b)).toBe(order);
+    expect(compareVersions(b, a)).toBe(-order || 0);
+  });
+});
+
+describe('inlinePieces', () => {
+  const text = (t: string) => ({ kind: 'text', text: t });
+  const bold = (t: string) => ({ kind: 'bold', text: t });
+  const code = (t: string) => ({ kind: 'code', text: t });
+  test.each([
+    ['**Bold.** then `a**b**`', [bold('Bold.'), text(' then '), code('a**b**')]],
+    ['****', [text('****')]],
+    ['empty `` stays', [text('empty `` stays')]],
+    ['**a `b` c** d', [bold('a `b` c'), text(' d')]],
+    ['`x` **y** <i>z</i>', [code('x'), text(' '), bold('y'), text(' <i>z</i>')]],
+    ['**open only', [text('**open only')]],
+    ['**a** **b**', [bold('a'), text(' '), bold('b')]],
+    ['', []],
+  ])('%j', (bullet, pieces) => {
+    expect(inlinePieces(bullet)).toEqual(pieces);
   });
 });
 

@@ -12,6 +12,9 @@ import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
 import type { Bounds, MessageSource, PlatformImage, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
+import { createPagePresence } from './presence';
+import { dropFiles } from './fileDrop';
+import { randomUUID } from 'node:crypto';
 
 export type { WindowSidePreparer };
 
@@ -53,6 +56,8 @@ export interface SimWindow extends PlatformWindow {
   simulateFocus(focused: boolean): void;
   /** Resolves once everything posted so far has been handed to the page. */
   delivered(): Promise<void>;
+  /** Drops real files from disk on the element the selector finds, as a person dragging them in would. */
+  dropFiles(selector: string, paths: readonly string[]): Promise<void>;
 }
 
 export interface BrowserWindows extends Windows {
@@ -99,6 +104,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
             bridge: windowOptions.bridge,
             args,
             data: options.windowSides?.[windowOptions.bridge]?.({ args, appPath: options.appPath, inject: true }) ?? null,
+            simKey: randomUUID(),
           };
     const script = boot ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
 
@@ -172,15 +178,21 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           }
         }
       });
+      await presence.install(page, state);
       if (script) await page.addInitScript({ content: script });
       await options.beforeNavigate?.(page, win);
       await page.goto(url);
     }
 
+    // The page sees its window's visibility and focus as a desktop page would.
+    const presence = createPagePresence(reportUncaught);
+    const present = (): void => presence.sync(page, loaded, state);
+
     const setFocused = (focused: boolean): void => {
       if (state.focused === focused) return;
       if (focused) for (const other of open) if (other !== win && other.isFocused()) other.simulateFocus(false);
       state.focused = focused;
+      present();
       for (const l of focusListeners) l(focused);
     };
 
@@ -209,12 +221,17 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       isVisible: () => state.visible,
       show() {
         state.visible = true;
+        present();
         setFocused(windowOptions.focusable !== false);
       },
-      showInactive: () => void (state.visible = true),
+      showInactive() {
+        state.visible = true;
+        present();
+      },
       hide() {
-        state.visible = false;
         setFocused(false);
+        state.visible = false;
+        present();
       },
       focus: () => setFocused(windowOptions.focusable !== false),
       isFocused: () => state.focused,
@@ -257,8 +274,14 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         options.onStartDrag?.(win, file, icon);
       },
       simulateFocus: setFocused,
+      async dropFiles(selector, paths) {
+        await loaded;
+        if (!page || !boot) throw new Error('files drop only on a page with a request interface');
+        await dropFiles(page, boot.simKey, selector, paths);
+      },
       async delivered() {
         while (flushing) await flushing;
+        await presence.settled();
       },
     };
 

@@ -42,10 +42,10 @@ function recorded(files: Record<string, string | object> = {}, options: { os?: N
     onResume(listener);
   };
   let quitListener: (() => void) | null = null;
-  const onBeforeQuit = platform.app.onBeforeQuit;
-  (platform.app as { onBeforeQuit: typeof onBeforeQuit }).onBeforeQuit = (listener) => {
+  const onWillQuit = platform.app.onWillQuit;
+  (platform.app as { onWillQuit: typeof onWillQuit }).onWillQuit = (listener) => {
     quitListener = listener;
-    onBeforeQuit(listener);
+    onWillQuit(listener);
   };
   const captured: { visibility?: () => void; pomodoro?: PomodoroHandlers; sent: Array<[string, string, unknown]> } = { sent: [] };
   const steps = Object.fromEntries(

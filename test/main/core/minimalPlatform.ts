@@ -16,6 +16,7 @@ export function minimalPlatform(dataDir: string, onQuit: () => void = () => proc
       onSecondInstance: noop,
       quit: onQuit,
       onBeforeQuit: noop,
+      onWillQuit: noop,
       onWindowAllClosed: noop,
       relaunch: noop,
       showAboutPanel: noop,

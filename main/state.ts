@@ -1,0 +1,132 @@
+// The state snapshot every window draws from, and every push from the core to
+// the four windows. The snapshot always goes out whole: each window redraws
+// from one coherent record and no two windows can come to disagree.
+//
+//   snapshot()                     sweeps files of tombstoned tasks, then builds a fresh record
+//   broadcast()                    one snapshot to pet, panel, Settings and intro as onState; answers it
+//   sendToPet / sendToPanel / sendToSettings / sendToIntro (channel, payload)
+//   sendToAll(channel, payload)    pet, panel, Settings, intro, in that order
+//   getSkins()                     the skins manifest's entries, read once per process
+//   register(push, app)            the dispatch's push and the application folder; sends before it are dropped
+//
+// A window that does not exist, or whose page is gone, is skipped without a
+// trace. The records in a snapshot are the live ones (only the arrays are
+// copied): the transport copies at the send, and callers read it, never change it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CH, type Channel } from '../shared/constants';
+import type { AttachmentSummary, StateSnapshot } from '../shared/types';
+import * as account from './account';
+import { activeSteps } from './activeSteps';
+import { instantOr } from './coreClock';
+import * as integrations from './integrations';
+import * as log from './log';
+import type { PlatformWindow } from './platform/types';
+import * as pomodoro from './pomodoro';
+import { currentStreak } from './rollover';
+import { getData, getSettings } from './store';
+import * as syncClient from './syncClient';
+import { shownVersion } from './version';
+
+export type Push = (window: PlatformWindow, channel: Channel, payload: unknown) => void;
+
+const SKINS_MANIFEST = join('assets', 'skins', 'manifest.json');
+
+let push: Push | null = null;
+let appPath: (() => string) | null = null;
+let skins: unknown[] | null = null;
+let lastNow = -Infinity;
+
+// A placeholder until the kept-files module lands beside this one.
+const attachments = {
+  sweep(): void {},
+  listAll(): Record<string, AttachmentSummary[]> {
+    return Object.create(null) as Record<string, AttachmentSummary[]>;
+  },
+};
+
+export function snapshot(): StateSnapshot {
+  try {
+    attachments.sweep();
+  } catch (error) {
+    log.error('[attachments] sweep failed:', error);
+  }
+  const data = getData();
+  const settings = getSettings();
+  if (!data || !settings) throw new Error('[state] the store is not loaded');
+  const steps = activeSteps();
+  // Two snapshots never share an instant, even under a still clock.
+  const now = Math.max(instantOr(undefined, 'state'), lastNow + 1);
+  lastNow = now;
+  return {
+    lists: [...data.lists],
+    tasks: [...data.tasks],
+    attachments: attachments.listAll(),
+    activeListId: data.activeListId,
+    settings,
+    streak: { current: currentStreak(now), best: data.streak.best, total: data.streak.totalCompleted },
+    pomodoro: pomodoro.getState(),
+    skins: getSkins(),
+    sync: syncClient.getStatus(),
+    account: account.getStatus(),
+    integrations: integrations.getStatus(),
+    update: { ...steps.updater.getStatus() },
+    version: shownVersion(),
+    now,
+  };
+}
+
+export function broadcast(): StateSnapshot {
+  const state = snapshot();
+  sendToAll(CH.STATE_CHANGED, state);
+  return state;
+}
+
+export function sendToPet(channel: Channel, payload: unknown): void {
+  send(activeSteps().getPetWindow(), channel, payload);
+}
+
+export function sendToPanel(channel: Channel, payload: unknown): void {
+  send(activeSteps().getPanelWindow(), channel, payload);
+}
+
+export function sendToSettings(channel: Channel, payload: unknown): void {
+  send(activeSteps().settingsWindow.getWindow(), channel, payload);
+}
+
+export function sendToIntro(channel: Channel, payload: unknown): void {
+  send(activeSteps().introHost.getWindow(), channel, payload);
+}
+
+export function sendToAll(channel: Channel, payload: unknown): void {
+  sendToPet(channel, payload);
+  sendToPanel(channel, payload);
+  sendToSettings(channel, payload);
+  sendToIntro(channel, payload);
+}
+
+/** The skins manifest's `skins` list, read on the first call and kept, also when the read failed. */
+export function getSkins(): unknown[] {
+  if (skins) return skins;
+  if (!appPath) return [];
+  skins = [];
+  try {
+    const manifest: unknown = JSON.parse(readFileSync(join(appPath(), SKINS_MANIFEST), 'utf8'));
+    const list = (manifest as { skins?: unknown } | null)?.skins;
+    if (Array.isArray(list)) skins = list;
+  } catch (error) {
+    log.error('[state] could not read skin manifest:', error);
+  }
+  return skins;
+}
+
+/** Hands the state module the dispatch's push and the application folder; once, by the dispatch. */
+export function register(next: Push, app: { appPath(): string }): void {
+  push = next;
+  appPath = () => app.appPath();
+}
+
+function send(window: PlatformWindow | null, channel: Channel, payload: unknown): void {
+  if (!push || !window || window.isDestroyed()) return;
+  push(window, channel, payload);
+}
