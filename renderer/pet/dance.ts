@@ -1,6 +1,6 @@
 // The dance's signs of life on the page: a squash of the pet on every beat,
 // notes floating up beside its head, and the tempo its dance loops follow.
-import type { AnimateCommand } from './zelkin';
+import type { AnimateCommand } from '../../shared/types';
 
 export const MAX_NOTES = 6;
 export const NOTE_GLYPHS = Object.freeze(['♪', '♫', '♩', '♬']);

@@ -4,7 +4,7 @@
 // core for room above the pet while a bubble is up, picks the character to
 // draw, and wires the pushed events to the bubble, the rig, the chimes, the
 // dance notes, the ring and the theme.
-import type { PomodoroState, ReminderPayload, Settings, StateSnapshot } from '../../shared/types';
+import type { AnimateCommand, PomodoroState, ReminderPayload, Settings, StateSnapshot } from '../../shared/types';
 import { applyStatic } from '../shared/translate';
 import { createBubble } from './bubble';
 import type { Bubble } from './bubble';
@@ -14,7 +14,7 @@ import type { SkinEntry } from './rig';
 import { renderPomodoro, resetRing } from './ring';
 import { playCompleteChime, playReminderChime } from './sounds';
 import { applyTheme } from './theme';
-import type { AnimateCommand, PetZelkin } from './zelkin';
+import type { PetZelkin } from './zelkin';
 
 export const HIT_PADDING = 10;
 export const CLICK_MAX_DISTANCE_PX = 5;
@@ -129,6 +129,8 @@ export function startPetPage(zelkin: PetZelkin): void {
   // ---- Room above the pet for the bubble ----------------------------------
   let roomFrame: number | null = null;
   let releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  // The height last asked for while the bubble is up; a size change that leaves it the same sends nothing.
+  let roomAsked: number | null = null;
 
   const requestRoom = (): void => {
     if (roomFrame !== null) cancelAnimationFrame(roomFrame);
@@ -137,8 +139,10 @@ export function startPetPage(zelkin: PetZelkin): void {
       if (!el.bubble.classList.contains('visible')) return;
       if (releaseTimer !== null) clearTimeout(releaseTimer);
       releaseTimer = null;
-      const spriteHeight = el.sprite.getBoundingClientRect().height;
-      zelkin.bubbleRoom(spriteHeight + BUBBLE_LIFT_PX + el.bubble.offsetHeight + ROOM_MARGIN_PX);
+      const height = el.sprite.getBoundingClientRect().height + BUBBLE_LIFT_PX + el.bubble.offsetHeight + ROOM_MARGIN_PX;
+      if (height === roomAsked) return;
+      roomAsked = height;
+      zelkin.bubbleRoom(height);
     });
   };
 
@@ -146,7 +150,9 @@ export function startPetPage(zelkin: PetZelkin): void {
     if (releaseTimer !== null) clearTimeout(releaseTimer);
     releaseTimer = setTimeout(() => {
       releaseTimer = null;
-      if (!el.bubble.classList.contains('visible')) zelkin.bubbleRoom(0);
+      if (el.bubble.classList.contains('visible')) return;
+      roomAsked = null;
+      zelkin.bubbleRoom(0);
     }, ROOM_RELEASE_MS);
   };
 

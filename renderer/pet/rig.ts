@@ -2,7 +2,7 @@
 // carries. It keeps the pet blinking, draws the chosen character, and plays the
 // clips animation commands name with their precedence (sleep over everything,
 // a wave over a dance) and timings. The motion itself is renderer/shared/rig.css.
-import type { AnimateCommand } from './zelkin';
+import type { AnimateCommand } from '../../shared/types';
 
 /** One character of the skins manifest, in picker order. */
 export interface SkinEntry {

@@ -1,12 +1,5 @@
 // The pet page's view of its request interface, the page-global `zelkin`.
-import type { PomodoroState, ReminderPayload, Settings, StateSnapshot } from '../../shared/types';
-
-/** An animation command as the core sends it. */
-export interface AnimateCommand {
-  clip: string;
-  beatMs?: number;
-  duration?: number;
-}
+import type { AnimateCommand, PomodoroState, ReminderPayload, Settings, StateSnapshot } from '../../shared/types';
 
 type Unsubscribe = () => void;
 
