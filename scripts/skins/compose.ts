@@ -68,7 +68,9 @@ export function layeredPicture(c: Character): string {
     g(layerImage(c, 'blink'), { class: 'rig-eye-closed' }) +
     g('', { class: 'rig-mouth-idle' }) +
     g(layerImage(c, 'talk'), { class: 'rig-mouth-talk' });
-  return `${SVG_OPEN}${g(g(body, { class: 'rig-body' }) + effects(c), { class: 'rig-root' })}</svg>\n`;
+  // The vector ears may be painted with the character's gradients.
+  const defs = c.defs && (c.earL ?? '').includes('url(#') ? `<defs>${c.defs}</defs>` : '';
+  return `${SVG_OPEN}${defs}${g(g(body, { class: 'rig-body' }) + effects(c), { class: 'rig-root' })}</svg>\n`;
 }
 
 /** The standalone picture of one layer, at the size it is rasterised. */

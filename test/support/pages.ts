@@ -60,7 +60,7 @@ export interface OpenOptions {
   /** Installs Playwright's clock in the page before its scripts: true, or the start time in ms. */
   clock?: boolean | number;
   /** Runs with the page before it navigates, after the clock (init scripts of the test's own). */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 export interface OpenedPage {

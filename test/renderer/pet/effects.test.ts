@@ -9,7 +9,7 @@ import { openPet, settingsWith, snapshot, usePetPages } from './petPage';
 const pages = usePetPages();
 
 /** Records every oscillator started: its type, frequency and start time. */
-function recordTones(page: Page): Promise<void> {
+function recordTones(page: Page): Promise<unknown> {
   return page.addInitScript(() => {
     const Real = window.AudioContext;
     const tones: unknown[] = [];
