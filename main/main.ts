@@ -5,6 +5,7 @@
 import { CH } from '../shared/constants';
 import { useSteps } from './activeSteps';
 import { attachClock } from './coreClock';
+import { attach as attachDesktop } from './desktop';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as log from './log';
@@ -78,6 +79,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   app.showAboutPanel({ name: 'Zelkin', version: shownVersion(), build: '' });
   store.init(platform);
   attachClock(platform);
+  attachDesktop(platform);
   words.attach(platform);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {

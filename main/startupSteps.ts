@@ -15,6 +15,10 @@ import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
 import * as words from './words';
+import * as hotkeys from './hotkeys';
+import * as settingsEffects from './settingsEffects';
+import * as tray from './tray';
+import * as windows from './windows';
 
 export type { PomodoroHandlers };
 
@@ -86,6 +90,10 @@ export interface CoreSteps {
   resetReminders(task: Task): void;
   walkover: { demo(): Promise<{ ok: boolean; error?: string }> };
 
+  // The watcher programs, started and stopped by the settings effects.
+  fullscreenWatcher: { start(): void; stop(): void };
+  musicWatcher: { start(): void; stop(): void; isPlaying(): boolean };
+
   updater: Updater;
   account: AccountClient;
   integrations: IntegrationsClient;
@@ -105,6 +113,8 @@ export interface Updater {
   checkNow(): Promise<ServiceAnswer>;
   installNow(): ServiceAnswer | Promise<ServiceAnswer>;
   readChangelog(): ChangelogEntry[];
+  /** Applies the update schedule of the settings again. */
+  apply(): void;
 }
 
 export interface AccountClient {
@@ -188,18 +198,18 @@ export const pendingSteps: CoreSteps = {
   applyCatalogues: () => {
     words.apply();
   },
-  createPetWindow: nothing,
-  createPanelWindow: nothing,
-  createTray: nothing,
+  createPetWindow: () => void windows.createPetWindow(),
+  createPanelWindow: () => void windows.createPanelWindow(),
+  createTray: () => void tray.create(),
   registerDispatch: nothing,
-  setVisibilityListener: nothing,
-  refreshTray: nothing,
+  setVisibilityListener: windows.setVisibilityListener,
+  refreshTray: tray.refresh,
   configurePomodoro: (handlers) => pomodoro.configure(handlers),
   sendToPet: state.sendToPet,
   sendToAll: state.sendToAll,
   broadcast: () => void state.broadcast(),
-  syncAutostartFromOs: nothing,
-  applyAll: nothing,
+  syncAutostartFromOs: settingsEffects.syncAutostartFromOs,
+  applyAll: settingsEffects.applyAll,
   startScheduler: nothing,
   stopScheduler: nothing,
   kickScheduler: nothing,
@@ -209,27 +219,22 @@ export const pendingSteps: CoreSteps = {
   showWhatsNewIfUpdated: nothing,
   stopFullscreenWatcher: nothing,
   stopMusicWatcher: nothing,
-  unregisterAllShortcuts: nothing,
-  destroyTray: nothing,
-  setUserHidden: nothing,
-  showPanel: nothing,
-  applyVisibility: nothing,
-  raisePetWindow: nothing,
+  unregisterAllShortcuts: hotkeys.unregisterAll,
+  destroyTray: tray.destroy,
+  setUserHidden: windows.setUserHidden,
+  showPanel: windows.showPanel,
+  applyVisibility: windows.applyVisibility,
+  raisePetWindow: windows.raisePetWindow,
 
-  // Stand-ins for the windows module.
-  getPetWindow: () => null,
-  getPanelWindow: () => null,
-  togglePanel: nothing,
-  hidePanel: nothing,
-  setInteractive: nothing,
-  startDrag: nothing,
-  stopDrag: nothing,
-  setBubbleRoom: nothing,
-  // The restart question is asked in the new language, so the catalogues switch here already.
-  applyPatch: (patch) => {
-    const general = (patch as { general?: unknown }).general;
-    if (general && typeof general === 'object' && 'language' in general) words.apply();
-  },
+  getPetWindow: windows.getPetWindow,
+  getPanelWindow: windows.getPanelWindow,
+  togglePanel: windows.togglePanel,
+  hidePanel: windows.hidePanel,
+  setInteractive: windows.setInteractive,
+  startDrag: windows.startDrag,
+  stopDrag: windows.stopDrag,
+  setBubbleRoom: windows.setBubbleRoom,
+  applyPatch: settingsEffects.applyPatch,
 
   // Stand-ins for the scheduler and the walk-over.
   focusChanged: nothing,
@@ -241,12 +246,17 @@ export const pendingSteps: CoreSteps = {
   },
   walkover: { demo: async () => ({ ok: false }) },
 
+  // Stand-ins for the watcher programs: none runs, so no music plays.
+  fullscreenWatcher: { start: nothing, stop: nothing },
+  musicWatcher: { start: nothing, stop: nothing, isPlaying: () => false },
+
   // Stand-in for the updater: this copy cannot update itself.
   updater: {
     getStatus: () => ({ state: 'unsupported', version: null, progress: 0, error: null }),
     checkNow: async () => ({ ok: false, error: words.t('update.notInstalled') }),
     installNow: () => ({ ok: false, error: words.t('update.nothingDownloaded') }),
     readChangelog: () => [],
+    apply: nothing,
   },
 
   account: accountStandIn,

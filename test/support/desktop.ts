@@ -5,11 +5,17 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { useSteps } from '../../main/activeSteps';
+import { attachClock } from '../../main/coreClock';
 import * as desktopModule from '../../main/desktop';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import type { BrowserPlatform, BrowserPlatformOptions } from '../../main/platform/browser';
 import type { DisplayLayout } from '../../main/platform/browser/screen';
+import type { PlatformWindow } from '../../main/platform/types';
+import { pendingSteps } from '../../main/startupSteps';
+import type { CoreSteps } from '../../main/startupSteps';
+import * as state from '../../main/state';
 import * as store from '../../main/store';
 import * as words from '../../main/words';
 
@@ -26,7 +32,7 @@ export interface DesktopCore {
 }
 
 export function desktopCore(
-  options: { settings?: object; displays?: DisplayLayout[]; platform?: BrowserPlatformOptions } = {},
+  options: { settings?: object; displays?: DisplayLayout[]; platform?: BrowserPlatformOptions; steps?: Partial<CoreSteps> } = {},
 ): DesktopCore {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-desktop-'));
   if (options.settings) writeFileSync(join(dir, store.SETTINGS_FILE), JSON.stringify(options.settings));
@@ -34,9 +40,13 @@ export function desktopCore(
   platform.sim.setDisplays(options.displays ?? [{ bounds: WORK_AREA }]);
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
+  attachClock(platform);
   words.attach(platform);
   words.apply();
   desktopModule.attach(platform);
+  useSteps({ ...pendingSteps, ...options.steps });
+  // Pushes go straight to the windows, as the dispatch posts them.
+  state.register((window, channel, payload) => window.post({ t: 'push', channel, payload }), platform.app);
   const logPath = join(dir, 'zelkin.log');
   const settingsPath = join(dir, store.SETTINGS_FILE);
   return {
@@ -47,6 +57,12 @@ export function desktopCore(
     logText: () => (existsSync(logPath) ? readFileSync(logPath, 'utf8') : ''),
     savedSettings: () => (existsSync(settingsPath) ? JSON.parse(readFileSync(settingsPath, 'utf8')) : null),
   };
+}
+
+/** The payloads pushed to a window on one channel, in order. */
+export function pushes(window: PlatformWindow | null, channel: string): unknown[] {
+  const posted = (window as { state?: { posted: unknown[] } } | null)?.state?.posted ?? [];
+  return posted.filter((m) => (m as { channel?: unknown }).channel === channel).map((m) => (m as { payload: unknown }).payload);
 }
 
 /** Lets the pageless windows' readiness (a resolved promise) run. */
