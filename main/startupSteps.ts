@@ -252,7 +252,7 @@ export const pendingSteps: CoreSteps = {
 
   // Stand-in for the updater: this copy cannot update itself.
   updater: {
-    getStatus: () => ({ state: 'unsupported', version: null, progress: 0, error: null }),
+    getStatus: () => ({ state: 'unsupported', version: null, notes: null, progress: null, lastCheckedAt: null, error: null }),
     checkNow: async () => ({ ok: false, error: words.t('update.notInstalled') }),
     installNow: () => ({ ok: false, error: words.t('update.nothingDownloaded') }),
     readChangelog: () => [],

@@ -157,7 +157,7 @@ export function deleteTask(id: unknown): boolean {
     data.tasks = data.tasks.filter((t) => !removed.has(t));
     const sections = new Map<string, [string, TaskDay]>();
     for (const gone of removed) {
-      addTombstone(data, gone.id, 'task', 'deleted', now);
+      addTombstone(data, gone.id, 'task', 'deleted', now, gone);
       const day: TaskDay = isSeries(gone) ? 'today' : gone.day;
       sections.set(`${gone.listId}\n${day}`, [gone.listId, day]);
     }

@@ -38,8 +38,8 @@
 //   secondLaunch(argv)     as if another copy had started: the second-instance listeners run
 //   allWindowsClosed()     fires the last-window-closed listeners
 //   occupyLock()           the lock is held by another instance until the returned
-//                          function is called (the real lock file in the data folder)
-//   lockPath               the lock file
+//                          function is called (the real lock on the data folder)
+//   lockAddress            the lock's socket address
 //   failCredentials(on)    the credential store fails: get null, set false, delete nothing
 //   credentials            what the credential store holds (a Map)
 //   setAccessibilityTrusted(on)
@@ -94,7 +94,8 @@
 //
 // The single-instance lock is real (main/platform/browser/instanceLock.ts): two
 // runs on one data folder never both hold it, and the second one's argv reaches
-// the first one's second-instance listeners.
+// the first one's second-instance listeners. A refused copy's quit finishes
+// once the holder answered (or could not be reached).
 import { reportUncaught, createManualClock, createRealClock } from './clock';
 import type { ManualClock } from './clock';
 import type { AppLifecycle, Clock, CredentialStore, Platform, PlatformImage, PowerEvents } from './types';
@@ -169,7 +170,7 @@ export interface BrowserSim {
   readonly about: { name: string; version: string; build: string } | null;
   readonly appUserModelId: string | null;
   readonly clock: ManualClock | null;
-  readonly lockPath: string;
+  readonly lockAddress: string;
   readonly credentials: ReadonlyMap<string, string>;
   readonly quitted: boolean;
   readonly whenQuit: Promise<void>;
@@ -298,7 +299,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       emit(beforeQuit);
       emit(willQuit);
       lock.release();
-      void windows.shutdown().finally(quitDone);
+      void Promise.all([windows.shutdown(), lock.told()]).finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
     onWillQuit: (listener) => void willQuit.push(listener),
@@ -353,7 +354,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       return appUserModelId;
     },
     clock: manual,
-    lockPath: lock.lockPath,
+    lockAddress: lock.address,
     credentials: credentials.entries,
     get quitted() {
       return quitted;

@@ -62,9 +62,7 @@ export function archiveCompleted(data: TaskData, endingKey: DayKey, now: number,
   if (finished.length === 0) return 0;
   data.tasks = kept;
   const graves = tombstonesOf(data);
-  // One record made by `tombstone`, copied per task: they differ only in the id.
-  const grave = tombstone('', 'task', 'archived', by, now);
-  for (const task of finished) graves.push({ ...grave, id: task.id });
+  for (const task of finished) graves.push(tombstone(task.id, 'task', 'archived', by, now, task));
   // Only this device writes the archive, but a hand-edited file must not stop the rollover.
   const archive: ArchiveBucket[] = (Array.isArray(data.archive) ? data.archive : []).filter(
     (b) => b !== null && typeof b === 'object' && typeof b.date === 'string',
@@ -152,9 +150,10 @@ export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: numb
   }
   if (endedMasterIds.length > 0) {
     const ended = new Set(endedMasterIds);
+    const retired = data.tasks.filter((task) => isSeries(task) && ended.has(task.id));
     data.tasks = data.tasks.filter((task) => !(isSeries(task) && ended.has(task.id)));
     const graves = tombstonesOf(data);
-    for (const id of endedMasterIds) graves.push(tombstone(id, 'task', 'deleted', by, iso));
+    for (const master of retired) graves.push(tombstone(master.id, 'task', 'deleted', by, iso, master));
   }
   return instances.length;
 }
@@ -180,7 +179,7 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     const wiped = new Set(open);
     data.tasks = data.tasks.filter((task) => !wiped.has(task));
     const graves = tombstonesOf(data);
-    for (const task of open) graves.push(tombstone(task.id, 'task', 'deleted', by, iso));
+    for (const task of open) graves.push(tombstone(task.id, 'task', 'deleted', by, iso, task));
     return { completedCount, moved: 0, wiped: open.length };
   }
 

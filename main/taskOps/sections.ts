@@ -37,10 +37,10 @@ export function stampOrder(data: TaskData, listId: string, day: string, now: num
   data.orderStamps[sectionKey(listId, day)] = new Date(now).toISOString();
 }
 
-/** Appends a tombstone by this computer's writer id. */
-export function addTombstone(data: TaskData, id: string, kind: TombstoneKind, reason: TombstoneReason, now: number): void {
+/** Appends a tombstone by this computer's writer id; given the buried record, it lands after the record's last touch. */
+export function addTombstone(data: TaskData, id: string, kind: TombstoneKind, reason: TombstoneReason, now: number, record?: unknown): void {
   if (!Array.isArray(data.tombstones)) data.tombstones = [];
-  data.tombstones.push(tombstone(id, kind, reason, writerId(), now));
+  data.tombstones.push(tombstone(id, kind, reason, writerId(), now, record));
 }
 
 /** Puts a hand-placed task back into time order. */

@@ -61,7 +61,7 @@ describe('snapshot', () => {
     expect(snap.account.signedIn).toBe(true);
     expect('token' in snap.settings.account).toBe(false);
     expect(JSON.stringify(snap)).not.toContain(TEST_TOKEN);
-    expect(snap.update).toEqual({ state: 'unsupported', version: null, progress: 0, error: null });
+    expect(snap.update).toEqual({ state: 'unsupported', version: null, notes: null, progress: null, lastCheckedAt: null, error: null });
   });
 
   test('copies the arrays but shares the records', async () => {
