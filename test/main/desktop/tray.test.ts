@@ -196,7 +196,7 @@ describe('the update item', () => {
   const withStatus = (status: Record<string, unknown>, calls: string[] = []) => {
     const updater: CoreSteps['updater'] = {
       ...pendingSteps.updater,
-      getStatus: () => ({ state: 'idle', version: null, progress: 0, error: null, ...status }),
+      getStatus: () => ({ state: 'idle', version: null, notes: null, progress: 0, lastCheckedAt: null, error: null, ...status }),
       checkNow: async () => (calls.push('check'), { ok: true }),
       installNow: () => (calls.push('install'), { ok: true }),
     };
@@ -229,7 +229,7 @@ describe('the update item', () => {
   test('a failing updater request is logged and never escapes the click', async () => {
     const updater: CoreSteps['updater'] = {
       ...pendingSteps.updater,
-      getStatus: () => ({ state: 'idle', version: null, progress: 0, error: null }),
+      getStatus: () => ({ state: 'idle', version: null, notes: null, progress: 0, lastCheckedAt: null, error: null }),
       checkNow: async () => {
         throw new Error('feed gone');
       },
