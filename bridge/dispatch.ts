@@ -29,6 +29,8 @@ export interface Dispatch {
   handle(handlers: Record<string, Handler>): void;
   /** Sends one push to one window, when its interface has an event on that channel. */
   push(window: PlatformWindow, channel: string, payload: unknown): void;
+  /** Sends one push to each of these windows whose interface has an event on that channel, in order. */
+  pushEach(windows: readonly PlatformWindow[], channel: string, payload: unknown): void;
   /** Sends one push to every open window whose interface has an event on that channel, oldest window first. */
   pushAll(channel: string, payload: unknown): void;
 }
@@ -112,6 +114,12 @@ export function createDispatch(
     return iface !== undefined && carries(iface, 'event', channel);
   };
 
+  // One message for all: the transport copies it once per turn, not once per window.
+  const pushEach = (targets: readonly PlatformWindow[], channel: string, payload: unknown): void => {
+    const message: DownMessage = { t: 'push', channel, payload };
+    for (const window of targets) if (hasEvent(window, channel)) post(window, message);
+  };
+
   return {
     handle(more) {
       for (const [channel, handler] of Object.entries(more)) handlers.set(channel, handler);
@@ -119,9 +127,8 @@ export function createDispatch(
     push(window, channel, payload) {
       if (hasEvent(window, channel)) post(window, { t: 'push', channel, payload });
     },
-    pushAll(channel, payload) {
-      for (const window of windows.all()) if (hasEvent(window, channel)) post(window, { t: 'push', channel, payload });
-    },
+    pushEach,
+    pushAll: (channel, payload) => pushEach(windows.all(), channel, payload),
   };
 }
 

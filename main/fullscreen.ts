@@ -3,9 +3,11 @@
 // wins, on Windows a borderless, unmaximised window that covers its display
 // counts. The pet is held hidden through the windows' auto-hidden input,
 // apart from the person's own wish, and let go whenever the watcher stops.
+import { desktop, onAttach } from './desktop';
 import type { JsonObject } from './lineReader';
 import * as log from './log';
 import { getSettings } from './store';
+import * as windows from './windows';
 import { createWatcher } from './watcher';
 import type { WatcherPlatform } from './watcher';
 
@@ -32,6 +34,7 @@ export interface FullscreenHost {
   displays(): readonly DisplayLike[];
 }
 
+/** Set by tests; the running core uses the attached desktop and the windows module. */
 let host: FullscreenHost | null = null;
 let holding = false;
 
@@ -50,13 +53,17 @@ const watcher = createWatcher(
 );
 
 function requireHost(): FullscreenHost {
-  if (!host) throw new Error('[fullscreen] not attached');
-  return host;
+  return host ?? { platform: desktop(), setAutoHidden: windows.setAutoHidden, displays: () => desktop().screen.displays() };
 }
 
-export function attach(next: FullscreenHost): void {
+export function attach(next: FullscreenHost | null): void {
+  holding = false;
+  watcher.stop();
   host = next;
 }
+
+// A fresh desktop: what the old one ran and hid is gone with it.
+onAttach(() => attach(null));
 
 export function start(): void {
   watcher.start();
@@ -78,7 +85,7 @@ export function isHolding(): boolean {
 function letGo(): void {
   if (!holding) return;
   holding = false;
-  host?.setAutoHidden(false);
+  requireHost().setAutoHidden(false);
 }
 
 /** Whether a window rectangle in physical pixels covers the display that holds its centre. */

@@ -89,7 +89,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   steps.createPetWindow();
   steps.createPanelWindow();
   steps.createTray();
-  steps.registerDispatch();
+  steps.registerDispatch(platform);
   steps.setVisibilityListener(() => steps.refreshTray());
   steps.configurePomodoro({
     onTick: (state) => steps.sendToAll(CH.POMODORO_TICK, state),

@@ -7,8 +7,10 @@
 import { CH } from '../shared/constants';
 import { createBeatDetector } from '../shared/beats';
 import type { AnimateCommand } from '../shared/types';
+import { desktop, onAttach } from './desktop';
 import type { JsonObject } from './lineReader';
 import type { Clock, TimerHandle } from './platform/types';
+import * as state from './state';
 import { getSettings } from './store';
 import { createWatcher } from './watcher';
 import type { WatcherPlatform } from './watcher';
@@ -24,6 +26,7 @@ export interface MusicHost {
   sendToPet(channel: typeof CH.PET_ANIMATE, command: AnimateCommand): void;
 }
 
+/** Set by tests; the running core uses the attached desktop and the pet window. */
 let host: MusicHost | null = null;
 let dancing = false;
 let soundSince: number | null = null;
@@ -44,13 +47,15 @@ const watcher = createWatcher(
 );
 
 function requireHost(): MusicHost {
-  if (!host) throw new Error('[music] not attached');
-  return host;
+  return host ?? { platform: desktop(), sendToPet: state.sendToPet };
 }
 
-export function attach(next: MusicHost): void {
+export function attach(next: MusicHost | null): void {
+  watcher.stop();
   host = next;
 }
+
+onAttach(() => attach(null));
 
 function send(clip: string, beatMs?: number | null): void {
   const command: AnimateCommand = { clip };

@@ -8,9 +8,11 @@ import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
 import { isSignedIn } from './account';
+import { activeSteps } from './activeSteps';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
-import type { PlatformWindow } from './platform/types';
+import * as ipc from './ipc';
+import type { Platform, PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
@@ -29,7 +31,7 @@ export interface CoreSteps {
   createPanelWindow(): void;
   createTray(): void;
   /** Registers every window request handler. */
-  registerDispatch(): void;
+  registerDispatch(platform: Platform): void;
   /** The windows module's one visibility listener. */
   setVisibilityListener(listener: () => void): void;
   /** Rebuilds the tray menu. */
@@ -201,7 +203,7 @@ export const pendingSteps: CoreSteps = {
   createPetWindow: () => void windows.createPetWindow(),
   createPanelWindow: () => void windows.createPanelWindow(),
   createTray: () => void tray.create(),
-  registerDispatch: nothing,
+  registerDispatch: (platform) => void ipc.register(platform, activeSteps()),
   setVisibilityListener: windows.setVisibilityListener,
   refreshTray: tray.refresh,
   configurePomodoro: (handlers) => pomodoro.configure(handlers),

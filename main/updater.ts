@@ -10,14 +10,18 @@ import { parse, find } from '../shared/changelog';
 import type { ChangelogEntry } from '../shared/changelog';
 import { CH } from '../shared/constants';
 import type { AnimateCommand, ReminderPayload, UpdateStatus } from '../shared/types';
+import { activeSteps } from './activeSteps';
+import { desktop, onAttach } from './desktop';
 import * as introHost from './introHost';
 import * as log from './log';
 import type { AutoUpdater, Clock, Platform, TimerHandle, UpdateRelease, UpdaterEvent } from './platform/types';
 import * as pomodoro from './pomodoro';
+import * as state from './state';
 import { getData, getSettings, patchSettings, flush } from './store';
 import { canAutoInstall, IDLE_SEC } from './updatePolicy';
 import { updateConfigProblem } from './updateConfig';
 import { buildNumber, shownVersion, shownVersionOf } from './version';
+import * as windows from './windows';
 import * as words from './words';
 
 export const FIRST_CHECK_DELAY_MS = 30_000;
@@ -62,6 +66,7 @@ export interface InstallAnswer {
 
 const initialStatus = (): UpdateStatus => ({ state: 'idle', version: null, notes: null, progress: null, lastCheckedAt: null, error: null });
 
+/** Set by tests; the running core uses the attached desktop, the windows and the steps table. */
 let host: UpdaterHost | null = null;
 let status: UpdateStatus = initialStatus();
 let wired = false;
@@ -75,12 +80,23 @@ let installWatch: TimerHandle | null = null;
 let changelog: ChangelogEntry[] | null = null;
 
 function requireHost(): UpdaterHost {
-  if (!host) throw new Error('[updater] not attached');
-  return host;
+  if (host) return host;
+  const platform = desktop();
+  return {
+    platform,
+    broadcast: () => void state.broadcast(),
+    refreshTray: () => activeSteps().refreshTray(),
+    sendToPet: state.sendToPet,
+    sendToPanel: state.sendToPanel,
+    isPetVisible: windows.isPetVisible,
+    setUserHidden: (hidden) => activeSteps().setUserHidden(hidden),
+    showPanel: () => activeSteps().showPanel(),
+    notifications: platform.notifications,
+  };
 }
 
-/** Gives the module its collaborators; a fresh status, for a fresh start (and each test). */
-export function attach(next: UpdaterHost): void {
+/** Gives the module its collaborators (null: the running core's) and a fresh status. */
+export function attach(next: UpdaterHost | null): void {
   stop();
   installWatch?.cancel();
   host = next;
@@ -92,6 +108,8 @@ export function attach(next: UpdaterHost): void {
   installWatch = null;
   changelog = null;
 }
+
+onAttach(() => attach(null));
 
 const now = (): number => requireHost().platform.clock.now();
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -83,6 +83,8 @@
 //                          takes its cancel button at once
 //   clipboard              the bytes of the last write by format ("text/plain" for text)
 //   drags                  drags out of windows: { windowId, file, icon }
+//   opened                 what the shell opened: { how "external" | "path" | "folder", target }
+//   failOpenPath(error)    while a text is set, `shell.openPath` answers it and opens nothing
 //   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
 //                          `app.iconFromFile` gives an image with the file as `source`
 //
@@ -105,6 +107,7 @@ import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
 import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
 import { createSimClipboard } from './browser/clipboard';
+import { createSimShell, type Opened } from './browser/shell';
 import { createSimDialogs, type SimDialogs } from './browser/dialogs';
 import { createSimIcons } from './browser/icons';
 import { devToolsPort } from './browser/chromium';
@@ -199,6 +202,8 @@ export interface BrowserSim {
   readonly clipboard: ReadonlyMap<string, Uint8Array>;
   readonly drags: readonly SimDrag[];
   setFileIcon(path: string, size: number | null): void;
+  readonly opened: readonly Opened[];
+  failOpenPath(error: string | null): void;
 }
 
 export interface SimDrag {
@@ -253,6 +258,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const drags: SimDrag[] = [];
   const dialogs = createSimDialogs();
   const clipboard = createSimClipboard();
+  const shell = createSimShell();
   const icons = createSimIcons();
 
   const windows = createBrowserWindows({
@@ -388,6 +394,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     clipboard: clipboard.formats,
     drags,
     setFileIcon: icons.setFileIcon,
+    opened: shell.opened,
+    failOpenPath: shell.failOpenPath,
   };
 
   return {
@@ -406,6 +414,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     updates: updater.updates,
     dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
     clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
+    shell: { openExternal: shell.openExternal, openPath: shell.openPath, showItemInFolder: shell.showItemInFolder },
     sim,
   };
 }

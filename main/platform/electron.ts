@@ -3,7 +3,7 @@
 // it, since `require('electron')` there starts a binary download and throws.
 // Kept thin: each method maps onto one Electron call, and what logic there is
 // lives in modules the Node tests cover (credentialFile, the bridge).
-import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
+import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, shell, systemPreferences } from 'electron';
 import type { NativeImage, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -42,7 +42,8 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     // Listening at all keeps Electron from quitting when the last window closes.
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     relaunch() {
-      app.relaunch();
+      // Packaged, the program starts bare; a development run needs its application folder.
+      app.relaunch({ args: app.isPackaged ? [] : [app.getAppPath()] });
       app.quit();
     },
     showAboutPanel: ({ name, version, build }) =>
@@ -97,6 +98,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       writeBuffer: (format, bytes) =>
         clipboard.write([new ClipboardItem({ [`electron application/osclipboard;format="${format}"`]: new Blob([Uint8Array.from(bytes)]) })]),
       writeText: (text) => clipboard.writeText(text),
+    },
+    shell: {
+      openExternal: (url) => shell.openExternal(url),
+      openPath: (path) => shell.openPath(path),
+      showItemInFolder: (path) => shell.showItemInFolder(path),
     },
     screen: createElectronScreen(),
     tray: createElectronTray(),
@@ -232,8 +238,9 @@ function createElectronWindows(warn: Warn): Windows {
       setIgnoreMouseEvents: (ignore, mouse) => bw.setIgnoreMouseEvents(ignore, ignore && mouse?.forward ? { forward: true } : undefined),
       post(message) {
         if (bw.isDestroyed()) return;
+        // A send copies at once; the queue before the page loaded holds copies too.
         if (ready) contents.send(IPC_DOWN, message);
-        else queued.push(message);
+        else queued.push(structuredClone(message));
       },
       close: () => {
         if (!bw.isDestroyed()) bw.destroy();

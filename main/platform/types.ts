@@ -2,6 +2,7 @@
 // events, the credential store and the clock only through a `Platform`, so the
 // same core runs under Electron (electron.ts) and on the browser platform
 // (browser.ts). Later services are added as further groups of this interface.
+import type { OpenableUrl } from '../openable';
 
 /** A cancel handle for a timer started through the platform clock. */
 export interface TimerHandle {
@@ -91,6 +92,16 @@ export interface Clipboard {
   /** Raw bytes under a system format name ("public.file-url", "FileNameW", "text/uri-list"). */
   writeBuffer(format: string, bytes: Uint8Array): Promise<void>;
   writeText(text: string): Promise<void>;
+}
+
+/** Hands addresses, files and folders to the system's own programs. */
+export interface Shell {
+  /** The browser, Telegram or the mail program; only an address a check of main/openable.ts admitted. */
+  openExternal(url: OpenableUrl): Promise<void>;
+  /** Opens a file or folder with its program; answers the system's error text, or "" when it opened. */
+  openPath(path: string): Promise<string>;
+  /** Shows the file selected in its folder in the file manager. */
+  showItemInFolder(path: string): void;
 }
 
 export interface PowerEvents {
@@ -417,4 +428,5 @@ export interface Platform {
   readonly updates: Updates;
   readonly dialogs: Dialogs;
   readonly clipboard: Clipboard;
+  readonly shell: Shell;
 }

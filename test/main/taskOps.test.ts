@@ -29,7 +29,7 @@ function boot(tasks: Task[], extra: Partial<TaskData> = {}, settings: object = {
     steps: { kickScheduler: () => void kicks++, focusChanged: () => void focusChanges++ },
   });
   const dispatch = createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } });
-  state.register(dispatch.push, rig.platform.app);
+  state.register(dispatch.pushEach, rig.platform.app);
 }
 
 beforeEach(() => {

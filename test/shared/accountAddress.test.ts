@@ -25,10 +25,13 @@ test.each([
   expect(currentEndpoint(value)).toBe(value);
 });
 
-test('absent values come back unchanged', () => {
-  expect(currentEndpoint(undefined)).toBeUndefined();
-  expect(currentEndpoint(null)).toBeNull();
-});
+const notTexts: unknown[] = [undefined, null, 42, true, ['https://api.zelkin.example/api'], { toString: 1 }, { valueOf: {}, toString: 'https://api.zelkin.example/api' }];
+test.each(notTexts.map((value) => [value]))(
+  'a value that is no text (%j) comes back unchanged, without being converted',
+  (value: unknown) => {
+    expect(currentEndpoint(value)).toBe(value);
+  },
+);
 
 test.each([
   ['', CURRENT_ENDPOINT],

@@ -5,9 +5,9 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useSteps } from '../../main/activeSteps';
 import { attachClock } from '../../main/coreClock';
 import * as desktopModule from '../../main/desktop';
+import * as ipc from '../../main/ipc';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import type { BrowserPlatform, BrowserPlatformOptions } from '../../main/platform/browser';
@@ -15,7 +15,6 @@ import type { DisplayLayout } from '../../main/platform/browser/screen';
 import type { PlatformWindow } from '../../main/platform/types';
 import { pendingSteps } from '../../main/startupSteps';
 import type { CoreSteps } from '../../main/startupSteps';
-import * as state from '../../main/state';
 import * as store from '../../main/store';
 import * as words from '../../main/words';
 
@@ -44,9 +43,8 @@ export function desktopCore(
   words.attach(platform);
   words.apply();
   desktopModule.attach(platform);
-  useSteps({ ...pendingSteps, ...options.steps });
-  // Pushes go straight to the windows, as the dispatch posts them.
-  state.register((window, channel, payload) => window.post({ t: 'push', channel, payload }), platform.app);
+  // The real dispatch: pushes reach a window only on the events its interface declares.
+  ipc.register(platform, { ...pendingSteps, ...options.steps });
   const logPath = join(dir, 'zelkin.log');
   const settingsPath = join(dir, store.SETTINGS_FILE);
   return {

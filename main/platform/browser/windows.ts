@@ -70,6 +70,8 @@ export interface SimWindow extends PlatformWindow {
   readonly page: Page | null;
   /** As if the person focused or left the window. */
   simulateFocus(focused: boolean): void;
+  /** As if the window's page sent this through its bridge, from its top frame; the value is handed over as it is. */
+  simulateSend(message: unknown): void;
   /** As if the person opened or closed its developer tools. */
   simulateDevTools(open: boolean): void;
   /** Hands one pointer action to its page at window-local coordinates (nothing without a page). */
@@ -131,6 +133,27 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     return pathToFileURL(abs).href;
   };
 
+  // One message posted to several windows in one turn (a broadcast) is written out once.
+  let written = new WeakMap<object, string>();
+  let forgetScheduled = false;
+  const serialise = (message: unknown): string => {
+    const known = typeof message === 'object' && message !== null ? written.get(message) : undefined;
+    if (known !== undefined) return known;
+    const text = JSON.stringify(message);
+    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
+    if (typeof message === 'object' && message !== null) {
+      written.set(message, text);
+      if (!forgetScheduled) {
+        forgetScheduled = true;
+        queueMicrotask(() => {
+          written = new WeakMap();
+          forgetScheduled = false;
+        });
+      }
+    }
+    return text;
+  };
+
   function create(windowOptions: WindowOptions): SimWindow {
     const id = nextId++;
     const args = [...(windowOptions.args ?? [])];
@@ -170,13 +193,22 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       autoplay: windowOptions.autoplay ?? false,
       devToolsOpen: false,
     };
+    // Kept as the text sent, read back on demand: what a test reads is what the page got.
+    const postedTexts: string[] = [];
+    Object.defineProperty(state, 'posted', {
+      get: () => {
+        for (let i = readBack.length; i < postedTexts.length; i++) readBack.push(JSON.parse(postedTexts[i]!));
+        return readBack;
+      },
+    });
+    const readBack: unknown[] = [];
     // Scaled displays convert between logical and physical pixels and round:
     // the size reported comes back a pixel larger, and a move alone grows it.
     const drifts = (b: Bounds): boolean => options.screen.matching(b).scaleFactor !== 1;
 
     // Everything posted goes down in order: one evaluate at a time, carrying
     // whatever queued up while the previous one ran.
-    const outbox: unknown[] = [];
+    const outbox: string[] = [];
     let flushing: Promise<void> | null = null;
     const flush = (): void => void (flushing ??= drain());
     const drain = async (): Promise<void> => {
@@ -192,7 +224,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           await page.evaluate(
             ([name, messages]) => {
               const receive = (window as unknown as Record<string, (m: unknown[]) => void>)[name];
-              if (typeof receive === 'function') receive(messages);
+              if (typeof receive === 'function') receive(messages.map((text) => JSON.parse(text) as unknown));
             },
             [BROWSER_RECEIVE, batch] as const,
           );
@@ -208,6 +240,17 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const loaded: Promise<void> = pageUrl !== null && opensPage ? openPage(pageUrl) : Promise.resolve();
     loaded.catch(() => undefined); // reported through whenLoaded
 
+    function receive(source: MessageSource, message: unknown): void {
+      if (destroyed) return;
+      for (const listener of messageListeners) {
+        try {
+          listener(source, message);
+        } catch (error) {
+          reportUncaught(error);
+        }
+      }
+    }
+
     async function openPage(url: string): Promise<void> {
       const context = await (await getBrowser()).newContext({
         viewport: viewportOf(state.bounds),
@@ -221,17 +264,9 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         await context.close();
         return;
       }
-      await page.exposeBinding(BROWSER_SEND, (source, message: unknown) => {
-        if (destroyed) return;
-        const source_: MessageSource = { window: win, frameUrl: source.frame.url(), mainFrame: source.frame === source.page.mainFrame() };
-        for (const listener of messageListeners) {
-          try {
-            listener(source_, message);
-          } catch (error) {
-            reportUncaught(error);
-          }
-        }
-      });
+      await page.exposeBinding(BROWSER_SEND, (source, message: unknown) =>
+        receive({ window: win, frameUrl: source.frame.url(), mainFrame: source.frame === source.page.mainFrame() }, message),
+      );
       await presence.install(page, state);
       if (script) await page.addInitScript({ content: script });
       await options.beforeNavigate?.(page, win);
@@ -309,9 +344,11 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       post(message) {
         if (destroyed) return;
-        state.posted.push(message);
+        // Copied now: a record the core changes after posting arrives as it was.
+        const text = serialise(message);
+        postedTexts.push(text);
         if (!opensPage) return;
-        outbox.push(message);
+        outbox.push(text);
         flush();
       },
       close() {
@@ -347,6 +384,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         if (destroyed) throw new Error('the window is closed');
         options.onStartDrag?.(win, file, icon);
       },
+      simulateSend: (message) => receive({ window: win, frameUrl: pageUrl ?? '', mainFrame: true }, message),
       async dropFiles(selector, paths) {
         await loaded;
         if (!page || !boot) throw new Error('files drop only on a page with a request interface');

@@ -24,7 +24,7 @@ async function running(settings: object) {
     steps: {
       registerDispatch: () => {
         const dispatch = createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } });
-        state.register(dispatch.push, rig.platform.app);
+        state.register(dispatch.pushEach, rig.platform.app);
       },
     },
   });

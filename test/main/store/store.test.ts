@@ -196,6 +196,24 @@ describe('migration and repairs', () => {
     expect(restart(dir).data.schemaVersion).toBe(2);
   });
 
+  test('elements that are no records are dropped; a list without a text id gets a new one', () => {
+    const { data } = load({
+      'data.json': {
+        ...goodData,
+        lists: [null, { ...goodData.lists[0], id: { toString: 1 } }, 'x'],
+        tasks: [null, task('a'), 5, [task('b')]],
+        archive: [null, { date: '2025-05-31', tasks: [] }],
+        tombstones: [1, { id: 'gone', kind: 'task', reason: 'deleted', by: 'w', deletedAt: '2025-01-01T00:00:00.000Z' }],
+      },
+    });
+    expect(data.lists).toHaveLength(1);
+    expect(data.lists[0].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(data.activeListId).toBe(data.lists[0].id);
+    expect(data.tasks.map((t) => t.id)).toEqual(['a']);
+    expect(data.archive.map((b) => b.date)).toEqual(['2025-05-31']);
+    expect(data.tombstones.map((t) => t.id)).toEqual(['gone']);
+  });
+
   test('an active list id that names no list falls back to the first list', () => {
     const { data } = load({ 'data.json': { ...goodData, activeListId: 'gone', streak: undefined } });
     expect(data.activeListId).toBe('L1');
