@@ -11,7 +11,7 @@
 //   dispatch.pushAll(CH.STATE_CHANGED, snapshot());
 import { carries } from './declare';
 import type { BridgeInterface } from './declare';
-import { parseUpMessage } from './protocol';
+import { parseUpMessage, spaceOf } from './protocol';
 import type { DownMessage } from './protocol';
 import type { MessageSource, PlatformWindow, Windows } from '../main/platform/types';
 
@@ -51,7 +51,7 @@ export function createDispatch(
       window.post(message);
     } catch (error) {
       log.error('[bridge] could not send to window:', error);
-      if (message.t === 'ans' && message.ok) window.post({ t: 'ans', id: message.id, ok: false, error: 'answer could not be sent' });
+      if (message.t === 'ans' && message.ok) window.post({ t: 'ans', id: message.id, space: message.space, ok: false, error: 'answer could not be sent' });
     }
   };
 
@@ -59,7 +59,7 @@ export function createDispatch(
     log.warn('[bridge] refused:', reason, { window: source.window.id, frame: source.frameUrl.slice(0, 200) });
     const id = (raw as { t?: unknown; id?: unknown } | null)?.id;
     if ((raw as { t?: unknown } | null)?.t === 'req' && Number.isSafeInteger(id)) {
-      post(source.window, { t: 'ans', id: id as number, ok: false, error: REFUSED });
+      post(source.window, { t: 'ans', id: id as number, space: spaceOf(raw), ok: false, error: REFUSED });
     }
   };
 
@@ -89,14 +89,14 @@ export function createDispatch(
       return;
     }
 
-    const { id } = message;
+    const { id, space } = message;
     if (!handler) {
       log.warn('[bridge] no handler for', channel);
-      return post(window, { t: 'ans', id, ok: false, error: `${channel} is not available` });
+      return post(window, { t: 'ans', id, space, ok: false, error: `${channel} is not available` });
     }
     const fail = (error: unknown): void => {
       log.error(`[bridge] ${channel} failed:`, error);
-      post(window, { t: 'ans', id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      post(window, { t: 'ans', id, space, ok: false, error: error instanceof Error ? error.message : String(error) });
     };
     let result: unknown;
     try {
@@ -105,8 +105,8 @@ export function createDispatch(
       return fail(error);
     }
     // A plain value is answered at once, right behind any push the handler made.
-    if (!(result instanceof Promise)) return post(window, { t: 'ans', id, ok: true, value: result });
-    result.then((value) => post(window, { t: 'ans', id, ok: true, value }), fail);
+    if (!(result instanceof Promise)) return post(window, { t: 'ans', id, space, ok: true, value: result });
+    result.then((value) => post(window, { t: 'ans', id, space, ok: true, value }), fail);
   });
 
   const hasEvent = (window: PlatformWindow, channel: string): boolean => {

@@ -1,7 +1,7 @@
 // A child process's stdout as lines, with a wait for the first line matching a pattern.
-import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import type { Readable } from 'node:stream';
 
-export function lines(child: ChildProcessWithoutNullStreams) {
+export function lines(child: { stdout: Readable }) {
   const seen: string[] = [];
   let buffer = '';
   const waiters: Array<() => void> = [];

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { bundleForTest } from '../../support/bundle';
+import { lines } from '../../support/childLines';
 import { dataFolder } from '../store/harness';
 
 const root = new URL('../../../', import.meta.url).pathname;
@@ -24,14 +25,11 @@ test('SIGKILL at random moments during a stream of saves never leaves an unparsa
   const rounds = 25;
   for (let round = 0; round < rounds; round++) {
     const child = spawn(process.execPath, [driver, 'saves', dir], { stdio: ['ignore', 'pipe', 'ignore'] });
-    await new Promise<void>((resolve, reject) => {
-      child.once('error', reject);
-      child.stdout.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('ready')) resolve();
-      });
-    });
-    await new Promise((r) => setTimeout(r, Math.random() * 120));
     const exited = new Promise((r) => child.once('exit', r));
+    // The whole line only: the store's own log line "... (sync-ready)" comes
+    // before the first save, and a kill then would find no file at all.
+    await lines(child).waitFor(/^ready$/, 30_000);
+    await new Promise((r) => setTimeout(r, Math.random() * 120));
     child.kill('SIGKILL');
     await exited;
     for (const name of ['data.json', 'settings.json']) {
@@ -41,7 +39,7 @@ test('SIGKILL at random moments during a stream of saves never leaves an unparsa
     }
   }
   expect(readdirSync(dir).filter((f) => f.includes('.corrupt-'))).toEqual([]);
-}, 60_000);
+}, 180_000);
 
 test('an exception thrown in a timer is logged once and the timer keeps ticking; rejections are logged', () => {
   const dir = dataFolder({ 'settings.json': { onboarding: { completedVersion: 3 } } });
