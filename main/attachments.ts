@@ -10,7 +10,7 @@
 //   open / reveal / copy (taskId, id)            true when the kept file was found
 //   startDrag(window, taskId, id)    a native drag of the file out of the window
 //   remove(taskId, id)               true when the entry existed
-//   removeTask(taskId), sweep(tombstones)
+//   removeTask(taskId), sweep(tombstones)  (the task data's own when none are given)
 //   flush()                          writes an index whose last write failed (quit order)
 // Nothing lost: a copy is flushed before an entry names it, and the index is
 // written atomically. A failed index write reaches the caller with the change
@@ -317,7 +317,7 @@ export function removeTask(taskId: string): void {
  * Deletes what was kept with tasks that left the list by a tombstone (deleted
  * here or elsewhere, archived). Costs nothing while the tombstones are unchanged.
  */
-export function sweep(tombstones: unknown): void {
+export function sweep(tombstones: unknown = getData()?.tombstones): void {
   const graves = Array.isArray(tombstones) ? (tombstones as Array<Partial<Tombstone> | null>) : [];
   const last = graves[graves.length - 1];
   const signature = `${graves.length}:${typeof last?.id === 'string' ? last.id : ''}`;

@@ -4,6 +4,7 @@
 // modules are still to come run from the table in startupSteps.ts.
 import { CH } from '../shared/constants';
 import { useSteps } from './activeSteps';
+import * as attachments from './attachments';
 import { attachClock } from './coreClock';
 import { attach as attachDesktop } from './desktop';
 import * as integrations from './integrations';
@@ -78,6 +79,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   const { app } = platform;
   app.showAboutPanel({ name: 'Zelkin', version: shownVersion(), build: '' });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
   attachDesktop(platform);
   words.attach(platform);
@@ -157,6 +159,8 @@ function runQuitOrder(steps: CoreSteps): void {
       log.error(`[main] could not stop the ${name}:`, err);
     }
   }
+  // An index write that failed earlier gets its last chance beside the store's.
+  attachments.flush();
   store.flush();
 }
 

@@ -9,13 +9,16 @@ import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
 import { isSignedIn } from './account';
 import { activeSteps } from './activeSteps';
+import * as fullscreen from './fullscreen';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as ipc from './ipc';
+import * as music from './music';
 import type { Platform, PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
+import * as updater from './updater';
 import * as words from './words';
 import * as hotkeys from './hotkeys';
 import * as settingsEffects from './settingsEffects';
@@ -215,12 +218,12 @@ export const pendingSteps: CoreSteps = {
   startScheduler: nothing,
   stopScheduler: nothing,
   kickScheduler: nothing,
-  startUpdater: nothing,
-  stopUpdater: nothing,
-  updaterOnResume: nothing,
-  showWhatsNewIfUpdated: nothing,
-  stopFullscreenWatcher: nothing,
-  stopMusicWatcher: nothing,
+  startUpdater: updater.start,
+  stopUpdater: updater.stop,
+  updaterOnResume: updater.onResume,
+  showWhatsNewIfUpdated: (introOpened) => void updater.showWhatsNewIfUpdated(introOpened),
+  stopFullscreenWatcher: fullscreen.stop,
+  stopMusicWatcher: music.stop,
   unregisterAllShortcuts: hotkeys.unregisterAll,
   destroyTray: tray.destroy,
   setUserHidden: windows.setUserHidden,
@@ -248,18 +251,10 @@ export const pendingSteps: CoreSteps = {
   },
   walkover: { demo: async () => ({ ok: false }) },
 
-  // Stand-ins for the watcher programs: none runs, so no music plays.
-  fullscreenWatcher: { start: nothing, stop: nothing },
-  musicWatcher: { start: nothing, stop: nothing, isPlaying: () => false },
+  fullscreenWatcher: fullscreen,
+  musicWatcher: music,
 
-  // Stand-in for the updater: this copy cannot update itself.
-  updater: {
-    getStatus: () => ({ state: 'unsupported', version: null, notes: null, progress: null, lastCheckedAt: null, error: null }),
-    checkNow: async () => ({ ok: false, error: words.t('update.notInstalled') }),
-    installNow: () => ({ ok: false, error: words.t('update.nothingDownloaded') }),
-    readChangelog: () => [],
-    apply: nothing,
-  },
+  updater,
 
   account: accountStandIn,
   integrations: integrationsStandIn,

@@ -52,17 +52,17 @@ export interface UpdaterHost {
   notifications: UpdaterNotifications | null;
 }
 
-export interface CheckAnswer {
+export type CheckAnswer = {
   ok: boolean;
   state?: string;
   version?: string | null;
   error?: string;
-}
+};
 
-export interface InstallAnswer {
+export type InstallAnswer = {
   ok: boolean;
   error?: string;
-}
+};
 
 const initialStatus = (): UpdateStatus => ({ state: 'idle', version: null, notes: null, progress: null, lastCheckedAt: null, error: null });
 

@@ -14,22 +14,13 @@ import { inodeOf } from './store/harness';
 const tempDir = useTempDirs();
 let rig: CoreRig;
 let sources: string;
-let opened: Array<[string, string]>;
-let openAnswer: string;
 
 function boot(options: { files?: Record<string, string | object>; os?: NodeJS.Platform; appPath?: string } = {}) {
   rig = startCore({ files: { 'data.json': data([task({ id: 't1' }), task({ id: 't2' })]), ...options.files }, os: options.os, appPath: options.appPath });
-  opened = [];
-  openAnswer = '';
-  attachments.attach({
-    ...rig.platform,
-    shell: {
-      openPath: async (path) => (opened.push(['path', path]), openAnswer),
-      showItemInFolder: (path) => void opened.push(['folder', path]),
-    },
-  });
   sources = tempDir();
 }
+
+const opened = () => rig.platform.sim.opened.map(({ how, target }) => [how, target]);
 
 /** A source file with some bytes. */
 function source(name: string, bytes = `bytes of ${name}`): string {
@@ -86,7 +77,7 @@ describe('adding', () => {
     await attachments.add('t1', [source('x/a.txt'), source('y/a.txt')]);
     const [first, second] = only('t1');
     expect([attachments.open('t1', first.id), attachments.open('t1', second.id)]).toEqual([true, true]);
-    expect(opened).toEqual([
+    expect(opened()).toEqual([
       ['path', copyOf('t1', first, 'a.txt')],
       ['path', copyOf('t1', second, 'a.txt')],
     ]);
@@ -224,11 +215,11 @@ describe('using a kept file', () => {
     await attachments.add('t1', [source('a.txt')]);
     const [entry] = only('t1');
     expect(attachments.reveal('t1', entry.id)).toBe(true);
-    expect(opened).toEqual([['folder', copyOf('t1', entry, 'a.txt')]]);
+    expect(opened()).toEqual([['folder', copyOf('t1', entry, 'a.txt')]]);
     rmSync(copyOf('t1', entry, 'a.txt'));
     expect([attachments.open('t1', entry.id), attachments.reveal('t1', entry.id), await attachments.copy('t1', entry.id)]).toEqual([false, false, false]);
     await attachments.startDrag(rig.panel, 't1', entry.id);
-    expect([opened.length, rig.platform.sim.drags.length, rig.platform.sim.clipboard.size]).toEqual([1, 0, 0]);
+    expect([opened().length, rig.platform.sim.drags.length, rig.platform.sim.clipboard.size]).toEqual([1, 0, 0]);
     expect(only('t1')).toEqual([entry]);
     expect([attachments.open('t1', 'nope'), attachments.open('t9', entry.id)]).toEqual([false, false]);
   });
@@ -236,7 +227,7 @@ describe('using a kept file', () => {
   test('an open the system refuses is logged after the answer', async () => {
     boot();
     await attachments.add('t1', [source('a.txt')]);
-    openAnswer = 'No application knows this file.';
+    rig.platform.sim.failOpenPath('No application knows this file.');
     expect(attachments.open('t1', only('t1')[0].id)).toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(rig.log()).toContain('[attachments] open failed: No application knows this file.');
@@ -334,7 +325,8 @@ describe('the tombstone sweep', () => {
     const d = getData()!;
     d.tasks = d.tasks.filter((t) => t.id === 't2');
     d.tombstones.push(grave('t1'), grave('t2'), grave('t3', 'archived'), { ...grave('t9'), kind: 'list' });
-    attachments.sweep(d.tombstones);
+    // Without an argument it reads the task data's own tombstones.
+    attachments.sweep();
     expect(Object.keys(attachments.listAll())).toEqual(['t2']);
     expect(readdirSync(root())).toEqual(['t2']);
     expect(Object.keys(indexFile().byTask)).toEqual(['t2']);

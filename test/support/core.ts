@@ -17,7 +17,9 @@ import type { Dispatch } from '../../bridge/dispatch';
 import { useSteps } from '../../main/activeSteps';
 import * as ipc from '../../main/ipc';
 import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
+import * as attachments from '../../main/attachments';
 import { attachClock } from '../../main/coreClock';
+import { attach as attachDesktop } from '../../main/desktop';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
@@ -68,7 +70,9 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
   });
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
+  attachDesktop(platform);
   words.attach(platform);
   words.apply();
 

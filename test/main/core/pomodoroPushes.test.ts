@@ -1,11 +1,7 @@
 // The focus timer wired by start-up: what the windows are sent as it runs.
 import { afterEach, expect, test, vi } from 'vitest';
-import { PANEL } from '../../../bridge/panel';
-import { PET } from '../../../bridge/pet';
-import { createDispatch } from '../../../bridge/dispatch';
 import { start } from '../../../main/main';
 import * as pomodoro from '../../../main/pomodoro';
-import * as state from '../../../main/state';
 import { CH } from '../../../shared/constants';
 import { startCore, type CoreRig } from '../../support/core';
 
@@ -19,15 +15,7 @@ afterEach(() => {
 
 async function running(settings: object) {
   for (const m of ['log', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  rig = startCore({
-    files: { 'settings.json': { onboarding: { completedVersion: 3 }, ...settings } },
-    steps: {
-      registerDispatch: () => {
-        const dispatch = createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } });
-        state.register(dispatch.pushEach, rig.platform.app);
-      },
-    },
-  });
+  rig = startCore({ files: { 'settings.json': { onboarding: { completedVersion: 3 }, ...settings } } });
   await start(rig.platform, rig.steps);
   pomodoro.command('start');
 }

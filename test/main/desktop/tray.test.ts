@@ -7,6 +7,7 @@ import type { CoreSteps } from '../../../main/startupSteps';
 import * as settingsEffects from '../../../main/settingsEffects';
 import { getSettings, patchSettings } from '../../../main/store';
 import * as tray from '../../../main/tray';
+import * as updater from '../../../main/updater';
 import * as windows from '../../../main/windows';
 import { desktopCore, pushes, settle } from '../../support/desktop';
 
@@ -27,7 +28,9 @@ async function withTray(options: Parameters<typeof desktopCore>[0] = {}) {
 
 describe('the tray menu', () => {
   test('reads, top to bottom, in English; the picture and tooltip are set', async () => {
-    const { icon, dir } = await withTray();
+    const { icon } = await withTray();
+    updater.start(); // an unpackaged run cannot update itself
+    tray.refresh();
     expect(icon.items().map(({ type, label, enabled, checked }) => [type, label, enabled, checked])).toEqual([
       ['normal', 'Hide pet', true, false],
       ['normal', 'Open to-do list', true, false],
@@ -45,7 +48,6 @@ describe('the tray menu', () => {
     expect(icon.tooltip).toBe('Zelkin');
     expect(icon.image).toMatchObject({ template: false, empty: false });
     expect(icon.image.path).toMatch(/assets\/icons\/tray\.png$/);
-    expect(dir).toBeTruthy();
   });
 
   test('on macOS the template picture', async () => {
