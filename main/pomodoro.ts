@@ -64,10 +64,10 @@ export function getState(): PomodoroState {
   };
 }
 
-export function configure(given: Partial<PomodoroHandlers> = {}): void {
+export function configure(given: Partial<PomodoroHandlers> | null = {}): void {
   handlers = {
-    onTick: typeof given.onTick === 'function' ? given.onTick : handlers.onTick,
-    onPhaseEnd: typeof given.onPhaseEnd === 'function' ? given.onPhaseEnd : handlers.onPhaseEnd,
+    onTick: typeof given?.onTick === 'function' ? given.onTick : handlers.onTick,
+    onPhaseEnd: typeof given?.onPhaseEnd === 'function' ? given.onPhaseEnd : handlers.onPhaseEnd,
   };
 }
 

@@ -12,15 +12,15 @@
 // A window that does not exist, or whose page is gone, is skipped without a
 // trace. The records in a snapshot are the live ones (only the arrays are
 // copied): the transport copies at the send, and callers read it, never change it.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
 import type { StateSnapshot } from '../shared/types';
 import * as account from './account';
 import { activeSteps } from './activeSteps';
-import * as attachments from './attachmentsStandIn';
+import * as attachments from './attachments';
 import { instantOr } from './coreClock';
 import * as integrations from './integrations';
+import { readJsonFile } from './jsonFile';
 import * as log from './log';
 import type { PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
@@ -41,14 +41,15 @@ let lastNow = -Infinity;
 
 
 export function snapshot(): StateSnapshot {
-  try {
-    attachments.sweep();
-  } catch (error) {
-    log.error('[attachments] sweep failed:', error);
-  }
   const data = getData();
   const settings = getSettings();
   if (!data || !settings) throw new Error('[state] the store is not loaded');
+  // First, so no file of a task a tombstone removed is listed.
+  try {
+    attachments.sweep(data.tombstones);
+  } catch (error) {
+    log.error('[attachments] sweep failed:', error);
+  }
   const steps = activeSteps();
   // Two snapshots never share an instant, even under a still clock.
   const now = Math.max(instantOr(undefined, 'state'), lastNow + 1);
@@ -104,7 +105,7 @@ export function getSkins(): unknown[] {
   if (!appPath) return [];
   skins = [];
   try {
-    const manifest: unknown = JSON.parse(readFileSync(join(appPath(), SKINS_MANIFEST), 'utf8'));
+    const manifest: unknown = readJsonFile(join(appPath(), SKINS_MANIFEST));
     const list = (manifest as { skins?: unknown } | null)?.skins;
     if (Array.isArray(list)) skins = list;
   } catch (error) {

@@ -10,21 +10,21 @@ import { fieldsOf, text } from './payload';
 export const AGENT_KEY_NAME = 'Assistant';
 
 export function accountBindings({ steps }: IpcContext): Bindings {
-  const { account } = steps;
+  const account = () => steps.account;
   return {
     [CH.ACCOUNT_SIGN_IN]: async () => {
-      const answer = await account.signIn();
+      const answer = await account().signIn();
       broadcast();
       return answer;
     },
-    [CH.ACCOUNT_CANCEL_SIGN_IN]: () => account.cancelSignIn(),
+    [CH.ACCOUNT_CANCEL_SIGN_IN]: () => account().cancelSignIn(),
     [CH.ACCOUNT_SIGN_OUT]: async () => {
-      const answer = await account.signOut();
+      const answer = await account().signOut();
       broadcast();
       return answer;
     },
     [CH.ACCOUNT_OPEN_WEB]: (payload) => {
-      void Promise.resolve(account.openWeb(text(fieldsOf(payload).path))).catch((error: unknown) =>
+      void Promise.resolve(account().openWeb(text(fieldsOf(payload).path))).catch((error: unknown) =>
         log.warn('[ipc] could not open the account page:', error),
       );
       return true;
@@ -32,7 +32,7 @@ export function accountBindings({ steps }: IpcContext): Bindings {
     [CH.ACCOUNT_COPY_AGENT_INSTRUCTIONS]: async () => {
       let answer;
       try {
-        answer = await account.createAgentKey(AGENT_KEY_NAME);
+        answer = await account().createAgentKey(AGENT_KEY_NAME);
       } catch (error) {
         log.warn('[ipc] no assistant key:', error instanceof Error ? error.message : String(error));
         return { ok: false, error: t('net.unreachableCheck') };

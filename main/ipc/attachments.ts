@@ -1,7 +1,7 @@
 // Requests about files kept with tasks. Adding and removing broadcast in every
 // case, also when a later step (the index write) failed and fails the request.
 import { CH } from '../../shared/constants';
-import * as attachments from '../attachmentsStandIn';
+import * as attachments from '../attachments';
 import * as log from '../log';
 import type { Bindings } from './context';
 import { broadcastAfterWaiting } from './context';

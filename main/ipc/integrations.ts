@@ -59,18 +59,17 @@ export const INTEGRATION_ROWS: readonly Row[] = [
 ];
 
 export function integrationBindings({ steps }: IpcContext): Bindings {
-  const client = steps.integrations;
   const bindings: Bindings = {
-    [CH.INTEGRATIONS_GET]: () => client.getStatus(),
+    [CH.INTEGRATIONS_GET]: () => steps.integrations.getStatus(),
     [CH.INTEGRATIONS_REFRESH]: async () => {
-      await client.refresh();
-      return client.getStatus();
+      await steps.integrations.refresh();
+      return steps.integrations.getStatus();
     },
   };
   for (const row of INTEGRATION_ROWS) {
     bindings[row.channel] = async (payload) => {
       const args = row.args ? row.args(fieldsOf(payload), payload) : [];
-      const answer = await client[row.change](...args);
+      const answer = await steps.integrations[row.change](...args);
       if (row.broadcastAfter) broadcast();
       return answer;
     };

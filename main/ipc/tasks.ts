@@ -3,7 +3,7 @@
 // the focus timer. Each runs to its end in one turn: change, pushes, answer.
 import { CH } from '../../shared/constants';
 import { isRecord } from '../../shared/records';
-import * as attachments from '../attachmentsStandIn';
+import * as attachments from '../attachments';
 import { instantOr } from '../coreClock';
 import { previewParse, splitLines } from '../parserBridge';
 import * as pomodoro from '../pomodoro';

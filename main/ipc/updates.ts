@@ -9,18 +9,17 @@ import { text } from './payload';
 const UNRELEASED = 'Unreleased';
 
 export function updateBindings({ steps }: IpcContext): Bindings {
-  const { updater } = steps;
   return {
     [CH.UPDATE_CHECK]: async () => {
-      const answer = await updater.checkNow();
+      const answer = await steps.updater.checkNow();
       broadcast();
       return answer;
     },
-    [CH.UPDATE_INSTALL]: () => updater.installNow(),
+    [CH.UPDATE_INSTALL]: () => steps.updater.installNow(),
     [CH.CHANGELOG_GET]: () => ({
       version: shownVersion(),
       since: text(getSettings()?.onboarding?.previousVersion),
-      entries: updater.readChangelog().filter((entry) => entry.version !== UNRELEASED),
+      entries: steps.updater.readChangelog().filter((entry) => entry.version !== UNRELEASED),
     }),
   };
 }

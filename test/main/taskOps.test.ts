@@ -120,7 +120,7 @@ describe('addTasks', () => {
 describe('toggleDone', () => {
   test('finishing stamps done, ends the focus, counts the streak and celebrates; the last open task of Today also dances', () => {
     const focus = { since: NOW_ISO, checkIn: NOW_ISO };
-    boot([task({ id: 'a', focus }), task({ id: 'b' }), task({ id: 'x', listId: 'L2' })]);
+    boot([task({ id: 'a', focus }), task({ id: 'b' }), task({ id: 'x', listId: 'L2' }), task({ id: 'later', day: 'tomorrow' })]);
     expect(toggleDone('a')).toEqual({ ok: true, becameDone: true, streak: { current: 1, isNewDay: true, best: 1 } });
     expect(byId('a')).toMatchObject({ done: true, completedAt: NOW_ISO, focus: null, ts: { done: NOW_ISO, focus: NOW_ISO } });
     expect(petClips()).toEqual([{ clip: 'celebrate' }]);
@@ -128,8 +128,9 @@ describe('toggleDone', () => {
     expect(toggleDone('b').streak).toEqual({ current: 1, isNewDay: false, best: 1 });
     expect(petClips()).toEqual([{ clip: 'celebrate' }, { clip: 'celebrate' }, { clip: 'dance', duration: 4000 }]);
     toggleDone('x');
-    expect(petClips().slice(3)).toEqual([{ clip: 'celebrate' }, { clip: 'dance', duration: 4000 }]);
-    expect(live().streak.totalCompleted).toBe(3);
+    toggleDone('later');
+    expect(petClips().slice(3)).toEqual([{ clip: 'celebrate' }, { clip: 'dance', duration: 4000 }, { clip: 'celebrate' }, { clip: 'dance', duration: 4000 }]);
+    expect(live().streak.totalCompleted).toBe(4);
   });
 
   test('unticking reopens without a completion; a forced Done on a done task renews it and counts again', () => {

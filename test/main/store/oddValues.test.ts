@@ -12,7 +12,7 @@ import { snapshot } from '../../../main/state';
 import * as store from '../../../main/store';
 import { addTasks, toggleDone } from '../../../main/taskOps';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
-import { dataFolder, logText, platformFor } from './harness';
+import { dataFolder, logText, platformFor, task as storedTask } from './harness';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
@@ -20,21 +20,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const AT = '2025-06-01T10:00:00.000Z';
-const task = (id: string, extra: object = {}) => ({
-  id,
-  listId: 'L1',
-  title: id,
-  rawText: id,
-  day: 'today',
-  order: 0,
-  done: false,
-  createdAt: AT,
-  completedAt: null,
-  dueAt: '2026-01-05T12:00:00.000Z',
-  repeat: null,
-  ts: { title: AT },
-  ...extra,
-});
+const task = (id: string, extra: object = {}) => storedTask(id, { dueAt: '2026-01-05T12:00:00.000Z', repeat: null, ts: { title: AT }, ...extra });
 const lists = [
   { id: 'L1', name: 'Home', order: 0, createdAt: AT, ts: { name: AT } },
   { id: 'L2', name: 'Work', order: 1, createdAt: AT, ts: { name: AT } },

@@ -7,7 +7,7 @@ import { accountToken } from '../../../main/accountToken';
 import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
 import { CURRENT_ENDPOINT } from '../../../shared/accountAddress';
-import { dataFolder, filesIn, inodeOf, logText, platformFor, readJsonFile, type TestPlatform } from './harness';
+import { dataFolder, filesIn, inodeOf, logText, platformFor, readJsonFile, task, type TestPlatform } from './harness';
 
 vi.mock('../../../main/syncClient', () => ({ schedulePush: vi.fn() }));
 
@@ -31,19 +31,6 @@ function restart(dir: string, platform?: TestPlatform) {
   return { platform: next, ...store.init(next) };
 }
 
-const task = (id: string, extra: object = {}) => ({
-  id,
-  listId: 'L1',
-  title: id,
-  rawText: id,
-  day: 'today',
-  order: 0,
-  done: false,
-  createdAt: '2025-06-01T10:00:00.000Z',
-  completedAt: null,
-  dueAt: null,
-  ...extra,
-});
 const goodData = {
   schemaVersion: 2,
   lists: [{ id: 'L1', name: 'Errands', order: 0, createdAt: '2025-01-01T00:00:00.000Z', ts: { name: '2025-01-01T00:00:00.000Z' } }],
