@@ -7,7 +7,7 @@
 import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
-import { isSignedIn } from './account';
+import { isSignedIn, markSignedOut } from './account';
 import { activeSteps } from './activeSteps';
 import * as fullscreen from './fullscreen';
 import * as integrations from './integrations';
@@ -85,6 +85,8 @@ export interface CoreSteps {
   setBubbleRoom(neededHeight: number): void;
   /** Runs the effects of the keys a merged settings patch touches. */
   applyPatch(patch: SettingsPatch | Record<string, unknown>): void;
+  /** Whether the pet shows: neither the person's wish nor a fullscreen application hides it. */
+  isPetVisible(): boolean;
 
   // The scheduler and the walk-over.
   /** Forgets the last focus check-in asked. */
@@ -130,6 +132,8 @@ export interface AccountClient {
   openWeb(path: unknown): unknown;
   /** Raises when the service cannot be reached. */
   createAgentKey(name: string): Promise<ServiceAnswer>;
+  /** The service refused the token: signs this computer out locally. */
+  markSignedOut(): void;
 }
 
 /** The integration changes, each one request to the account service and a re-read. */
@@ -185,6 +189,7 @@ const accountStandIn: AccountClient = {
     if (!isSignedIn()) return signInFirst();
     throw new Error('the account service cannot be reached');
   },
+  markSignedOut,
 };
 
 const integrationChange = async (): Promise<ServiceAnswer> => (isSignedIn() ? unreachable('net.unreachable') : signInFirst());
@@ -239,6 +244,7 @@ export const pendingSteps: CoreSteps = {
   startDrag: windows.startDrag,
   stopDrag: windows.stopDrag,
   setBubbleRoom: windows.setBubbleRoom,
+  isPetVisible: windows.isPetVisible,
   applyPatch: settingsEffects.applyPatch,
 
   // Stand-ins for the scheduler and the walk-over.
