@@ -30,6 +30,7 @@ export function minimalPlatform(dataDir: string, onQuit: () => void = () => proc
       userDataPath: () => dataDir,
       locale: () => 'en-US',
       os: () => 'linux',
+      hostName: () => '',
     },
   } as unknown as Platform; // no windows: the pending steps create none
 }
