@@ -111,7 +111,7 @@ export type Fault =
   | { kind: 'drop' }
   | { kind: 'stale' }
   /** A 2xx JSON answer with fields set over it and others left out. */
-  | { kind: 'patch'; set?: Record<string, unknown>; drop?: string[] }
+  | { kind: 'patch'; set?: Readonly<Record<string, unknown>>; drop?: readonly string[] }
   /** A 2xx JSON answer that also repeats every field the request sent. */
   | { kind: 'echo' };
 
