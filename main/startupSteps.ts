@@ -20,6 +20,10 @@ import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
 import * as updater from './updater';
 import * as words from './words';
+import * as hotkeys from './hotkeys';
+import * as settingsEffects from './settingsEffects';
+import * as tray from './tray';
+import * as windows from './windows';
 
 export type { PomodoroHandlers };
 
@@ -93,6 +97,10 @@ export interface CoreSteps {
   resetReminders(task: Task): void;
   walkover: { demo(): Promise<{ ok: boolean; error?: string }> };
 
+  // The watcher programs, started and stopped by the settings effects.
+  fullscreenWatcher: { start(): void; stop(): void };
+  musicWatcher: { start(): void; stop(): void; isPlaying(): boolean };
+
   updater: Updater;
   account: AccountClient;
   integrations: IntegrationsClient;
@@ -112,6 +120,8 @@ export interface Updater {
   checkNow(): Promise<ServiceAnswer>;
   installNow(): ServiceAnswer | Promise<ServiceAnswer>;
   readChangelog(): ChangelogEntry[];
+  /** Applies the update schedule of the settings again. */
+  apply(): void;
 }
 
 export interface AccountClient {
@@ -170,18 +180,18 @@ export const pendingSteps: CoreSteps = {
   applyCatalogues: () => {
     words.apply();
   },
-  createPetWindow: nothing,
-  createPanelWindow: nothing,
-  createTray: nothing,
+  createPetWindow: () => void windows.createPetWindow(),
+  createPanelWindow: () => void windows.createPanelWindow(),
+  createTray: () => void tray.create(),
   registerDispatch: (platform) => void ipc.register(platform, activeSteps()),
-  setVisibilityListener: nothing,
-  refreshTray: nothing,
+  setVisibilityListener: windows.setVisibilityListener,
+  refreshTray: tray.refresh,
   configurePomodoro: (handlers) => pomodoro.configure(handlers),
   sendToPet: state.sendToPet,
   sendToAll: state.sendToAll,
   broadcast: () => void state.broadcast(),
-  syncAutostartFromOs: nothing,
-  applyAll: nothing,
+  syncAutostartFromOs: settingsEffects.syncAutostartFromOs,
+  applyAll: settingsEffects.applyAll,
   startScheduler: nothing,
   stopScheduler: nothing,
   kickScheduler: nothing,
@@ -191,28 +201,23 @@ export const pendingSteps: CoreSteps = {
   showWhatsNewIfUpdated: (introOpened) => void updater.showWhatsNewIfUpdated(introOpened),
   stopFullscreenWatcher: fullscreen.stop,
   stopMusicWatcher: music.stop,
-  unregisterAllShortcuts: nothing,
-  destroyTray: nothing,
-  setUserHidden: nothing,
-  showPanel: nothing,
-  applyVisibility: nothing,
-  raisePetWindow: nothing,
+  unregisterAllShortcuts: hotkeys.unregisterAll,
+  destroyTray: tray.destroy,
+  setUserHidden: windows.setUserHidden,
+  showPanel: windows.showPanel,
+  applyVisibility: windows.applyVisibility,
+  raisePetWindow: windows.raisePetWindow,
 
-  // Stand-ins for the windows module.
-  getPetWindow: () => null,
-  getPanelWindow: () => null,
-  togglePanel: nothing,
-  hidePanel: nothing,
-  setInteractive: nothing,
-  startDrag: nothing,
-  stopDrag: nothing,
-  setBubbleRoom: nothing,
-  isPetVisible: () => true,
-  // The restart question is asked in the new language, so the catalogues switch here already.
-  applyPatch: (patch) => {
-    const general = (patch as { general?: unknown }).general;
-    if (general && typeof general === 'object' && 'language' in general) words.apply();
-  },
+  getPetWindow: windows.getPetWindow,
+  getPanelWindow: windows.getPanelWindow,
+  togglePanel: windows.togglePanel,
+  hidePanel: windows.hidePanel,
+  setInteractive: windows.setInteractive,
+  startDrag: windows.startDrag,
+  stopDrag: windows.stopDrag,
+  setBubbleRoom: windows.setBubbleRoom,
+  isPetVisible: windows.isPetVisible,
+  applyPatch: settingsEffects.applyPatch,
 
   // Stand-ins for the scheduler and the walk-over.
   focusChanged: nothing,
@@ -223,6 +228,9 @@ export const pendingSteps: CoreSteps = {
     task.snoozeFired = false;
   },
   walkover: { demo: async () => ({ ok: false }) },
+
+  fullscreenWatcher: fullscreen,
+  musicWatcher: music,
 
   updater,
 
