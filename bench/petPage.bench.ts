@@ -26,8 +26,8 @@ async function main(): Promise<void> {
   const platform = createBrowserPlatform({
     dataDir,
     headless: true,
-    beforeNavigate: (page) =>
-      page.addInitScript(() => {
+    beforeNavigate: async (page) => {
+      await page.addInitScript(() => {
         const drawnAt = new Promise<number>((resolve) => {
           new MutationObserver((_records, observer) => {
             if (!document.querySelector('#sprite > svg.skin')) return;
@@ -36,7 +36,8 @@ async function main(): Promise<void> {
           }).observe(document, { childList: true, subtree: true });
         });
         Object.assign(window, { __drawnAt: drawnAt });
-      }),
+      });
+    },
   });
   const dispatch = createDispatch(platform.windows, { interfaces: [PET], log: { warn: () => {}, error: () => {} } });
   const snapshot = { skins, settings: DEFAULT_SETTINGS, pomodoro: { mode: 'idle', progress: 0 }, now: Date.now() };
