@@ -4,7 +4,7 @@
 // pointer pass-through, visibility) are simulated state that tests read.
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/protocol';
 import type { BrowserBoot } from '../../../bridge/protocol';
@@ -118,6 +118,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     if (port !== null) console.log(`[start] DevTools listen on http://127.0.0.1:${port} (open chrome://inspect or http://127.0.0.1:${port}/json)`);
     return launched;
   };
+  // A person who asked for DevTools can attach as soon as the app runs.
+  if ((options.devToolsPort ?? null) !== null) getBrowser().catch(reportUncaught);
 
   const readInitScript = (): string => {
     if (initScript !== null) return initScript;
@@ -133,24 +135,43 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     return pathToFileURL(abs).href;
   };
 
-  // One message posted to several windows in one turn (a broadcast) is written out once.
+  // A record posted more than once in one turn is written out once: a
+  // broadcast's one message to every window, and the snapshot a request
+  // pushed and then answers (or the settings it pushes next). Records are
+  // remembered down to the message's second level and forgotten after the turn.
   let written = new WeakMap<object, string>();
   let forgetScheduled = false;
-  const serialise = (message: unknown): string => {
-    const known = typeof message === 'object' && message !== null ? written.get(message) : undefined;
+  const SHARED_DEPTH = 2;
+  const remember = (value: object, text: string): void => {
+    written.set(value, text);
+    if (forgetScheduled) return;
+    forgetScheduled = true;
+    queueMicrotask(() => {
+      written = new WeakMap();
+      forgetScheduled = false;
+    });
+  };
+  const textOf = (value: unknown, depth: number): string | undefined => {
+    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+    const known = written.get(value);
     if (known !== undefined) return known;
-    const text = JSON.stringify(message);
-    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
-    if (typeof message === 'object' && message !== null) {
-      written.set(message, text);
-      if (!forgetScheduled) {
-        forgetScheduled = true;
-        queueMicrotask(() => {
-          written = new WeakMap();
-          forgetScheduled = false;
-        });
+    let text: string;
+    if (depth < SHARED_DEPTH && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+      const fields: string[] = [];
+      for (const [key, inner] of Object.entries(value)) {
+        const innerText = textOf(inner, depth + 1);
+        if (innerText !== undefined) fields.push(`${JSON.stringify(key)}:${innerText}`);
       }
+      text = `{${fields.join(',')}}`;
+    } else {
+      text = JSON.stringify(value);
     }
+    remember(value, text);
+    return text;
+  };
+  const serialise = (message: unknown): string => {
+    const text = textOf(message, 0);
+    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
     return text;
   };
 
@@ -252,6 +273,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     }
 
     async function openPage(url: string): Promise<void> {
+      // As Electron's loadFile fails for a missing file; no browser is needed to know.
+      if (!existsSync(fileURLToPath(url))) throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${url}'`);
       const context = await (await getBrowser()).newContext({
         viewport: viewportOf(state.bounds),
         // The copy buttons write to the clipboard; our own pages may.
