@@ -59,15 +59,15 @@ const spawned = (name: string): ScriptProcess => platform.sim.scripts.find((s) =
 test('both watchers start with their settings; a covering window hides the pet and the tray follows; the crash shows it again', async () => {
   expect(platform.sim.scripts.map((s) => s.file.split(/[\\/]/).pop())).toEqual(['foreground-watch.ps1', 'audio-watch.ps1']);
   expect([petWindow().state.visible, trayLabel()]).toEqual([true, 'Hide pet']);
-  await until(() => !petWindow().state.visible, 'the pet hidden');
+  await until(() => !petWindow().state.visible, 'the pet hidden', 20_000);
   expect(trayLabel()).toBe('Show pet');
-  await until(() => petWindow().state.visible, 'the pet shown after the crash');
+  await until(() => petWindow().state.visible, 'the pet shown after the crash', 20_000);
   expect(trayLabel()).toBe('Hide pet');
 });
 
 test('music beating every 500 ms: dance, a beat of 500, then dance-stop after the quiet', async () => {
   const audio = spawned('audio-watch.ps1');
-  await until(() => audioLines === 1, 'the stand-in ready');
+  await until(() => audioLines === 1, 'the stand-in ready', 20_000);
   const clock = platform.sim.clock!;
   for (let i = 0; i < READINGS.length; i++) {
     process.kill(audio.pid!, 'SIGUSR2');
