@@ -17,8 +17,10 @@ import * as music from './music';
 import type { Platform, PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
+import * as scheduler from './scheduler';
 import * as state from './state';
 import * as updater from './updater';
+import * as walkover from './walkover';
 import * as words from './words';
 
 export type { PomodoroHandlers };
@@ -205,9 +207,9 @@ export const pendingSteps: CoreSteps = {
   broadcast: () => void state.broadcast(),
   syncAutostartFromOs: nothing,
   applyAll: nothing,
-  startScheduler: nothing,
-  stopScheduler: nothing,
-  kickScheduler: nothing,
+  startScheduler: scheduler.start,
+  stopScheduler: scheduler.stop,
+  kickScheduler: scheduler.kick,
   startUpdater: updater.start,
   stopUpdater: updater.stop,
   updaterOnResume: updater.onResume,
@@ -236,15 +238,11 @@ export const pendingSteps: CoreSteps = {
     if (general && typeof general === 'object' && 'language' in general) words.apply();
   },
 
-  // Stand-ins for the scheduler and the walk-over.
-  focusChanged: nothing,
-  snoozeTask: () => true,
-  resetReminders: (task) => {
-    task.firedStages = [];
-    task.snoozedUntil = null;
-    task.snoozeFired = false;
-  },
-  walkover: { demo: async () => ({ ok: false }) },
+  // The scheduler and the walk-over.
+  focusChanged: scheduler.focusChanged,
+  snoozeTask: scheduler.snoozeTask,
+  resetReminders: scheduler.resetReminders,
+  walkover: { demo: walkover.demo },
 
   updater,
 

@@ -8,7 +8,7 @@ export function minimalPlatform(dataDir: string, onQuit: () => void = () => proc
   return {
     kind: 'browser',
     clock: createRealClock(),
-    power: { onResume: noop },
+    power: { onResume: () => noop },
     credentials: { get: () => null, set: () => false, delete: noop },
     // No window ever opens, so the dispatch has nothing to listen to.
     windows: { create: () => { throw new Error('no windows here'); }, all: () => [], onMessage: noop },
