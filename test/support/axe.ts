@@ -26,7 +26,9 @@ export async function axeViolations(page: Page, selector?: string): Promise<AxeV
   return page.evaluate(
     async ([tags, within]) => {
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<any> } }).axe;
-      const result = await axe.run(within ?? document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      // No preload: an application page's style sheets are file: addresses whose rules the CSSOM
+      // keeps from scripts, and its policy refuses axe's fetch of them, which would only stall the run.
+      const result = await axe.run(within ?? document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], preload: false });
       return result.violations.map((v: any) => ({
         id: v.id,
         impact: v.impact ?? null,
