@@ -6,7 +6,7 @@ import type { IdleState } from '../types';
 export interface SimIdle {
   idleSeconds(): number;
   idleState(thresholdSec: number): IdleState;
-  /** As if the last input was `seconds` ago. */
+  /** As if the last input was `seconds` ago; a value that is no count is answered as it is (a system that cannot say). */
   setIdleSeconds(seconds: number): void;
   /** The person touched the keyboard or the pointer. */
   input(): void;
@@ -17,6 +17,8 @@ export interface SimIdle {
 
 export function createSimIdle(now: () => number): SimIdle {
   let lastInputMs = now();
+  /** What the system answers in place of a count, after a test set one that is no number. */
+  let garbage: { value: unknown } | null = null;
   let locked = false;
   let failing = false;
   const check = (): void => {
@@ -26,14 +28,17 @@ export function createSimIdle(now: () => number): SimIdle {
   return {
     idleSeconds() {
       check();
-      return seconds();
+      return garbage ? (garbage.value as number) : seconds();
     },
     idleState(thresholdSec) {
       check();
       if (locked) return 'locked';
       return seconds() >= thresholdSec ? 'idle' : 'active';
     },
-    setIdleSeconds: (value) => void (lastInputMs = now() - value * 1000),
+    setIdleSeconds(value) {
+      garbage = typeof value === 'number' && Number.isFinite(value) ? null : { value };
+      if (!garbage) lastInputMs = now() - value * 1000;
+    },
     input: () => void (lastInputMs = now()),
     setLocked: (on) => void (locked = on),
     failIdle: (on) => void (failing = on),

@@ -107,11 +107,11 @@ async function runOnce(dataText: string, settingsText: string): Promise<void> {
   const [added] = addTasks(['water the plants at 5pm'], store.getData()!.activeListId);
   expect(added, context).toBeDefined();
   toggleDone(added.id);
-  // The heartbeat turns the day as the clock passes the rollover hour (a first
-  // turn may only adopt the day, an odd last day counting as none).
-  clock.advance(DAY_MS);
+  // Two days asleep: each wake ticks the heartbeat over the odd files, and the
+  // second turns the day (a first turn may only adopt it, an odd last day counting as none).
+  platform.sim.sleep(DAY_MS);
   maybeRollover(clock.now());
-  clock.advance(DAY_MS);
+  platform.sim.sleep(DAY_MS);
   maybeRollover(clock.now());
   expect(store.getData()!.lastRolloverDate, context).toBe(logicalDateKey(clock.now(), rolloverHourOf(store.getSettings()?.general?.rolloverHour)));
   endDay('carry', clock.now());
