@@ -4,7 +4,7 @@
 // pointer pass-through, visibility) are simulated state that tests read.
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/protocol';
 import type { BrowserBoot } from '../../../bridge/protocol';
@@ -93,6 +93,23 @@ export interface BrowserWindows extends Windows {
 
 const LEVEL_RANK: Record<TopLevel, number> = { normal: 1, floating: 2, 'screen-saver': 3 };
 
+/**
+ * A headless page stands at 0, 0 of its own screen. Pointer events carry
+ * desktop coordinates on a real window system (screenX = clientX + the
+ * window's left edge), and pages measure drags by them, so each page's events
+ * and `window.screenX`/`screenY` are given its window's place, set before each
+ * pointer action.
+ */
+const SCREEN_ORIGIN = '__zelkinScreenOrigin';
+const SCREEN_ORIGIN_SCRIPT = `(() => {
+  let origin = { x: 0, y: 0 };
+  Object.defineProperty(window, ${JSON.stringify(SCREEN_ORIGIN)}, { set(value) { origin = value; } });
+  const define = (target, name, get) => Object.defineProperty(target, name, { configurable: true, get });
+  define(MouseEvent.prototype, 'screenX', function () { return this.clientX + origin.x; });
+  define(MouseEvent.prototype, 'screenY', function () { return this.clientY + origin.y; });
+  for (const [name, axis] of [['screenX', 'x'], ['screenLeft', 'x'], ['screenY', 'y'], ['screenTop', 'y']]) define(window, name, () => origin[axis]);
+})();`;
+
 const viewportOf = (b: Bounds) => ({ width: Math.max(1, Math.round(b.width)), height: Math.max(1, Math.round(b.height)) });
 
 const rank = (w: SimWindow): number => (w.state.alwaysOnTop ? LEVEL_RANK[w.state.topLevel] : 0);
@@ -118,6 +135,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     if (port !== null) console.log(`[start] DevTools listen on http://127.0.0.1:${port} (open chrome://inspect or http://127.0.0.1:${port}/json)`);
     return launched;
   };
+  // A person who asked for DevTools can attach as soon as the app runs.
+  if ((options.devToolsPort ?? null) !== null) getBrowser().catch(reportUncaught);
 
   const readInitScript = (): string => {
     if (initScript !== null) return initScript;
@@ -133,24 +152,43 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     return pathToFileURL(abs).href;
   };
 
-  // One message posted to several windows in one turn (a broadcast) is written out once.
+  // A record posted more than once in one turn is written out once: a
+  // broadcast's one message to every window, and the snapshot a request
+  // pushed and then answers (or the settings it pushes next). Records are
+  // remembered down to the message's second level and forgotten after the turn.
   let written = new WeakMap<object, string>();
   let forgetScheduled = false;
-  const serialise = (message: unknown): string => {
-    const known = typeof message === 'object' && message !== null ? written.get(message) : undefined;
+  const SHARED_DEPTH = 2;
+  const remember = (value: object, text: string): void => {
+    written.set(value, text);
+    if (forgetScheduled) return;
+    forgetScheduled = true;
+    queueMicrotask(() => {
+      written = new WeakMap();
+      forgetScheduled = false;
+    });
+  };
+  const textOf = (value: unknown, depth: number): string | undefined => {
+    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+    const known = written.get(value);
     if (known !== undefined) return known;
-    const text = JSON.stringify(message);
-    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
-    if (typeof message === 'object' && message !== null) {
-      written.set(message, text);
-      if (!forgetScheduled) {
-        forgetScheduled = true;
-        queueMicrotask(() => {
-          written = new WeakMap();
-          forgetScheduled = false;
-        });
+    let text: string;
+    if (depth < SHARED_DEPTH && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+      const fields: string[] = [];
+      for (const [key, inner] of Object.entries(value)) {
+        const innerText = textOf(inner, depth + 1);
+        if (innerText !== undefined) fields.push(`${JSON.stringify(key)}:${innerText}`);
       }
+      text = `{${fields.join(',')}}`;
+    } else {
+      text = JSON.stringify(value);
     }
+    remember(value, text);
+    return text;
+  };
+  const serialise = (message: unknown): string => {
+    const text = textOf(message, 0);
+    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
     return text;
   };
 
@@ -252,6 +290,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     }
 
     async function openPage(url: string): Promise<void> {
+      // As Electron's loadFile fails for a missing file; no browser is needed to know.
+      if (!existsSync(fileURLToPath(url))) throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${url}'`);
       const context = await (await getBrowser()).newContext({
         viewport: viewportOf(state.bounds),
         // The copy buttons write to the clipboard; our own pages may.
@@ -268,6 +308,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         receive({ window: win, frameUrl: source.frame.url(), mainFrame: source.frame === source.page.mainFrame() }, message),
       );
       await presence.install(page, state);
+      await page.addInitScript({ content: SCREEN_ORIGIN_SCRIPT });
       if (script) await page.addInitScript({ content: script });
       await options.beforeNavigate?.(page, win);
       await page.goto(url);
@@ -375,6 +416,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       simulateDevTools: (open) => void (state.devToolsOpen = open),
       async deliverPointer(action, x, y) {
         if (destroyed || !page) return;
+        const { x: left, y: top } = state.bounds;
+        await page.evaluate(([key, origin]) => void ((window as unknown as Record<string, unknown>)[key] = origin), [SCREEN_ORIGIN, { x: left, y: top }] as const);
         const mouse = page.mouse;
         if (action === 'move') await mouse.move(x, y);
         else if (action === 'down') await mouse.down();
