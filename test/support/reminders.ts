@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { attach as attachDesktop } from '../../main/desktop';
 import { attachClock } from '../../main/coreClock';
+import * as integrations from '../../main/integrations';
 import * as ipc from '../../main/ipc';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
@@ -86,18 +87,12 @@ export function reminderRig(options: ReminderRigOptions): ReminderRig {
   scheduler.resetForTests({ random: () => 0, isPlaying: () => false, refreshSync: () => {}, ...options.hooks });
 
   const picture: IntegrationsStatus = {
+    ...structuredClone(integrations.EMPTY),
     loaded: true,
-    telegram: { connected: false },
-    pavlok: {},
-    email: {},
-    notion: {},
-    calendar: {},
     nag: { enabled: false, everyMinutes: 10 },
-    digest: {},
-    error: null,
     signedIn: false,
     ...options.integrations,
-  };
+  } as IntegrationsStatus;
   const relayCalls: Array<[string, string, string]> = [];
   const relay = options.relay ?? (async () => ({ ok: true }));
   const steps: CoreSteps = {
