@@ -108,7 +108,8 @@ function checkReminders(now: number, data: TaskData, settings: Settings): boolea
   memory.remindedThisTick.clear();
   memory.lastSentThisTick = null;
   let changed = false;
-  for (const task of data.tasks) if (processTask(task, now, settings)) changed = true;
+  const stages = stagesOf(settings); // read once a tick, not once a task
+  for (const task of data.tasks) if (processTask(task, now, settings, stages)) changed = true;
   // Bookkeeping only: saved, but no news for the other devices.
   if (changed) markDataDirty();
   return changed;
@@ -119,7 +120,7 @@ const firedOf = (task: Task): unknown[] => (Array.isArray(task.firedStages) ? ta
 const snoozeEndOf = (task: Task): number | null => instantMs(task.snoozedUntil);
 
 /** One task's stages at `now`; answers whether its bookkeeping changed. */
-export function processTask(task: Task, now: number, settings: SettingsLike = getSettings()): boolean {
+export function processTask(task: Task, now: number, settings: SettingsLike = getSettings(), stages: readonly number[] = stagesOf(settings)): boolean {
   const dueMs = instantMs(task.dueAt);
   if (task.done === true || dueMs === null) return false;
 
@@ -134,7 +135,7 @@ export function processTask(task: Task, now: number, settings: SettingsLike = ge
   }
 
   const fired = firedOf(task);
-  const due = stagesOf(settings).filter((stage) => !fired.includes(stage) && now >= dueMs - stageDelayMs(stage, settings));
+  const due = stages.filter((stage) => !fired.includes(stage) && now >= dueMs - stageDelayMs(stage, settings));
   if (due.length === 0) return false;
   task.firedStages = [...(fired as number[]), ...due];
   // After a sleep or a closed lid only the most imminent missed stage speaks.
