@@ -30,6 +30,8 @@ export interface BrowserWindowsOptions {
   beforeNavigate?: (page: Page, window: SimWindow) => Promise<void> | void;
   /** Every window is plain state whose page counts as ready at once (fast core tests). */
   pageless?: boolean;
+  /** Device pixels per page pixel; default 1. */
+  deviceScaleFactor?: number;
   onAllClosed(): void;
   /** A drag of a file out of a window began. */
   onStartDrag?(window: SimWindow, file: string, icon: PlatformImage): void;
@@ -161,6 +163,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     async function openPage(url: string): Promise<void> {
       const context = await (await getBrowser()).newContext({
         viewport: { width: Math.max(1, Math.round(bounds.width)), height: Math.max(1, Math.round(bounds.height)) },
+        deviceScaleFactor: options.deviceScaleFactor ?? 1,
       });
       page = await context.newPage();
       if (destroyed) {
