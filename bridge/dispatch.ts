@@ -11,7 +11,7 @@
 //   dispatch.pushAll(CH.STATE_CHANGED, snapshot());
 import { carries } from './declare';
 import type { BridgeInterface } from './declare';
-import { parseUpMessage } from './protocol';
+import { parseUpMessage, spaceOf } from './protocol';
 import type { DownMessage } from './protocol';
 import type { MessageSource, PlatformWindow, Windows } from '../main/platform/types';
 
@@ -29,6 +29,8 @@ export interface Dispatch {
   handle(handlers: Record<string, Handler>): void;
   /** Sends one push to one window, when its interface has an event on that channel. */
   push(window: PlatformWindow, channel: string, payload: unknown): void;
+  /** Sends one push to each of these windows whose interface has an event on that channel, in order. */
+  pushEach(windows: readonly PlatformWindow[], channel: string, payload: unknown): void;
   /** Sends one push to every open window whose interface has an event on that channel, oldest window first. */
   pushAll(channel: string, payload: unknown): void;
 }
@@ -49,7 +51,7 @@ export function createDispatch(
       window.post(message);
     } catch (error) {
       log.error('[bridge] could not send to window:', error);
-      if (message.t === 'ans' && message.ok) window.post({ t: 'ans', id: message.id, ok: false, error: 'answer could not be sent' });
+      if (message.t === 'ans' && message.ok) window.post({ t: 'ans', id: message.id, space: message.space, ok: false, error: 'answer could not be sent' });
     }
   };
 
@@ -57,7 +59,7 @@ export function createDispatch(
     log.warn('[bridge] refused:', reason, { window: source.window.id, frame: source.frameUrl.slice(0, 200) });
     const id = (raw as { t?: unknown; id?: unknown } | null)?.id;
     if ((raw as { t?: unknown } | null)?.t === 'req' && Number.isSafeInteger(id)) {
-      post(source.window, { t: 'ans', id: id as number, ok: false, error: REFUSED });
+      post(source.window, { t: 'ans', id: id as number, space: spaceOf(raw), ok: false, error: REFUSED });
     }
   };
 
@@ -87,14 +89,14 @@ export function createDispatch(
       return;
     }
 
-    const { id } = message;
+    const { id, space } = message;
     if (!handler) {
       log.warn('[bridge] no handler for', channel);
-      return post(window, { t: 'ans', id, ok: false, error: `${channel} is not available` });
+      return post(window, { t: 'ans', id, space, ok: false, error: `${channel} is not available` });
     }
     const fail = (error: unknown): void => {
       log.error(`[bridge] ${channel} failed:`, error);
-      post(window, { t: 'ans', id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      post(window, { t: 'ans', id, space, ok: false, error: error instanceof Error ? error.message : String(error) });
     };
     let result: unknown;
     try {
@@ -103,13 +105,19 @@ export function createDispatch(
       return fail(error);
     }
     // A plain value is answered at once, right behind any push the handler made.
-    if (!(result instanceof Promise)) return post(window, { t: 'ans', id, ok: true, value: result });
-    result.then((value) => post(window, { t: 'ans', id, ok: true, value }), fail);
+    if (!(result instanceof Promise)) return post(window, { t: 'ans', id, space, ok: true, value: result });
+    result.then((value) => post(window, { t: 'ans', id, space, ok: true, value }), fail);
   });
 
   const hasEvent = (window: PlatformWindow, channel: string): boolean => {
     const iface = window.bridge === null ? undefined : interfaces.get(window.bridge);
     return iface !== undefined && carries(iface, 'event', channel);
+  };
+
+  // One message for all: the transport copies it once per turn, not once per window.
+  const pushEach = (targets: readonly PlatformWindow[], channel: string, payload: unknown): void => {
+    const message: DownMessage = { t: 'push', channel, payload };
+    for (const window of targets) if (hasEvent(window, channel)) post(window, message);
   };
 
   return {
@@ -119,14 +127,13 @@ export function createDispatch(
     push(window, channel, payload) {
       if (hasEvent(window, channel)) post(window, { t: 'push', channel, payload });
     },
-    pushAll(channel, payload) {
-      for (const window of windows.all()) if (hasEvent(window, channel)) post(window, { t: 'push', channel, payload });
-    },
+    pushEach,
+    pushAll: (channel, payload) => pushEach(windows.all(), channel, payload),
   };
 }
 
 /** A page address without its fragment and query. */
-function stripped(url: string): string {
+export function stripped(url: string): string {
   const cut = url.search(/[?#]/);
   return cut === -1 ? url : url.slice(0, cut);
 }

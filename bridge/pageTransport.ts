@@ -1,5 +1,5 @@
 // The window side of the transport, the same in both runtimes: requests get an
-// id and wait for their answer; pushes and answers come down one ordered
+// id in this frame's own id space and wait for their answer; pushes and answers come down one ordered
 // channel and are handled strictly in arrival order, so a push the core sent
 // before an answer reaches the page's listeners before the answer's promise
 // settles.
@@ -11,7 +11,13 @@ export interface PageTransport extends Transport {
   receive(message: unknown): void;
 }
 
+/** A random name for one frame's id space. */
+function newSpace(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(16).padStart(8, '0')).join('');
+}
+
 export function createPageTransport(post: (message: UpMessage) => void): PageTransport {
+  const space = newSpace();
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
@@ -22,7 +28,7 @@ export function createPageTransport(post: (message: UpMessage) => void): PageTra
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
         try {
-          post({ t: 'req', id, channel, payload });
+          post({ t: 'req', id, space, channel, payload });
         } catch (error) {
           pending.delete(id);
           reject(error instanceof Error ? error : new Error(String(error)));
@@ -50,6 +56,7 @@ export function createPageTransport(post: (message: UpMessage) => void): PageTra
           }
         }
       } else if (message?.t === 'ans') {
+        if (message.space !== space) return; // another frame's answer
         const waiting = pending.get(message.id);
         if (!waiting) return;
         pending.delete(message.id);

@@ -12,14 +12,26 @@ export const BROWSER_RECEIVE = '__zelkinReceive';
 /** Browser platform: the data the init script starts from (interface name, args, window-side data). */
 export const BROWSER_BOOT = '__zelkinBoot';
 
+// Every frame's transport numbers its requests in an id space of its own,
+// named by `space`, and an answer carries the space back: an answer meant for
+// one frame (a refusal of an embedded frame, say) can never settle another
+// frame's request that happens to have the same number.
 export type UpMessage =
-  | { t: 'req'; id: number; channel: string; payload: unknown }
+  | { t: 'req'; id: number; space?: string; channel: string; payload: unknown }
   | { t: 'msg'; channel: string; payload: unknown };
 
 export type DownMessage =
   | { t: 'push'; channel: string; payload: unknown }
-  | { t: 'ans'; id: number; ok: true; value: unknown }
-  | { t: 'ans'; id: number; ok: false; error: string };
+  | { t: 'ans'; id: number; space?: string; ok: true; value: unknown }
+  | { t: 'ans'; id: number; space?: string; ok: false; error: string };
+
+const MAX_SPACE_LENGTH = 64;
+
+/** The id space a raw request names, when it names one a page could have made. */
+export function spaceOf(raw: unknown): string | undefined {
+  const space = typeof raw === 'object' && raw !== null ? (raw as { space?: unknown }).space : undefined;
+  return typeof space === 'string' && space.length <= MAX_SPACE_LENGTH ? space : undefined;
+}
 
 export interface BrowserBoot {
   bridge: string;
@@ -35,6 +47,6 @@ export function parseUpMessage(raw: unknown): UpMessage | null {
   const m = raw as Record<string, unknown>;
   if (typeof m.channel !== 'string' || m.channel.length === 0 || m.channel.length > 100) return null;
   if (m.t === 'msg') return { t: 'msg', channel: m.channel, payload: m.payload };
-  if (m.t === 'req' && Number.isSafeInteger(m.id)) return { t: 'req', id: m.id as number, channel: m.channel, payload: m.payload };
+  if (m.t === 'req' && Number.isSafeInteger(m.id)) return { t: 'req', id: m.id as number, space: spaceOf(m), channel: m.channel, payload: m.payload };
   return null;
 }

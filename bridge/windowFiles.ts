@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import type { Catalogue, LanguageId } from '../shared/i18n';
 import { LANGUAGES, resolve as resolveLanguage } from '../shared/i18n';
 import { LOCALE_FLAG, USER_DATA_FLAG, readFlag } from '../shared/constants';
+import { withoutBom } from '../shared/jsonText';
 import { isRecord } from '../shared/records';
 import type { I18nValue, WindowSideData } from './windowServices';
 import { languageId, skinFileName } from './windowServices';
@@ -30,7 +31,7 @@ export interface WindowSideOptions {
 
 function readJson(path: string): unknown {
   try {
-    return JSON.parse(readFileSync(path, 'utf8'));
+    return JSON.parse(withoutBom(readFileSync(path, 'utf8')));
   } catch {
     return undefined;
   }

@@ -1,13 +1,7 @@
 // Reading a JSON file the way every reader of the core does: UTF-8 text, with
-// one leading byte-order mark dropped (editors on Windows write one).
+// one leading byte-order mark dropped.
 import { readFileSync } from 'node:fs';
-
-const BOM = '\uFEFF';
-
-/** JSON text without one leading byte-order mark. */
-export function withoutBom(text: string): string {
-  return text.startsWith(BOM) ? text.slice(BOM.length) : text;
-}
+import { withoutBom } from '../shared/jsonText';
 
 /** Reads and parses a JSON file; throws what the reader or the parser throws. */
 export function readJsonFile(path: string): unknown {

@@ -4,7 +4,9 @@
 // modules are still to come run from the table in startupSteps.ts.
 import { CH } from '../shared/constants';
 import { useSteps } from './activeSteps';
+import * as attachments from './attachments';
 import { attachClock } from './coreClock';
+import { attach as attachDesktop } from './desktop';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as log from './log';
@@ -77,7 +79,9 @@ function startup(platform: Platform, steps: CoreSteps): void {
   const { app } = platform;
   app.showAboutPanel({ name: 'Zelkin', version: shownVersion(), build: '' });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
+  attachDesktop(platform);
   words.attach(platform);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {
@@ -87,7 +91,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   steps.createPetWindow();
   steps.createPanelWindow();
   steps.createTray();
-  steps.registerDispatch();
+  steps.registerDispatch(platform);
   steps.setVisibilityListener(() => steps.refreshTray());
   steps.configurePomodoro({
     onTick: (state) => steps.sendToAll(CH.POMODORO_TICK, state),
@@ -155,6 +159,8 @@ function runQuitOrder(steps: CoreSteps): void {
       log.error(`[main] could not stop the ${name}:`, err);
     }
   }
+  // An index write that failed earlier gets its last chance beside the store's.
+  attachments.flush();
   store.flush();
 }
 

@@ -59,14 +59,15 @@ export function getState(): PomodoroState {
     totalSec,
     completedFocus,
     running: interval !== null,
-    progress: totalSec > 0 ? 1 - remainingSec / totalSec : 0,
+    // 1 − remaining / total, in the form that gives 0.2 for 300 of 1500 s and not 0.19999…
+    progress: totalSec > 0 ? (totalSec - remainingSec) / totalSec : 0,
   };
 }
 
-export function configure(given: Partial<PomodoroHandlers> = {}): void {
+export function configure(given: Partial<PomodoroHandlers> | null = {}): void {
   handlers = {
-    onTick: typeof given.onTick === 'function' ? given.onTick : handlers.onTick,
-    onPhaseEnd: typeof given.onPhaseEnd === 'function' ? given.onPhaseEnd : handlers.onPhaseEnd,
+    onTick: typeof given?.onTick === 'function' ? given.onTick : handlers.onTick,
+    onPhaseEnd: typeof given?.onPhaseEnd === 'function' ? given.onPhaseEnd : handlers.onPhaseEnd,
   };
 }
 

@@ -15,6 +15,7 @@ import { archiveCompleted, endDayIn, promoteTomorrowTasks, spawnSeries, type End
 import { countCompletion, newStreak, streakToShow, type CompletionResult } from './rollover/streak';
 import { backup, getData, getSettings, markDataDirty, mutate } from './store';
 import * as log from './log';
+import { writerId } from './writerId';
 
 export { archiveCompleted, orderedTasks, promoteTomorrowTasks, spawnSeries } from './rollover/steps';
 export type { EndDaySummary } from './rollover/steps';
@@ -33,12 +34,6 @@ function settings(): Partial<Settings> {
 
 function rolloverHour(): number {
   return rolloverHourOf(settings().general?.rolloverHour);
-}
-
-/** The writer id of tombstones: this device's account id, or "local" without one. */
-function writerId(): string {
-  const id = settings().account?.deviceId;
-  return typeof id === 'string' && id !== '' ? id : 'local';
 }
 
 function liveData(): TaskData {

@@ -8,12 +8,17 @@ import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
 import { isSignedIn } from './account';
+import { activeSteps } from './activeSteps';
+import * as fullscreen from './fullscreen';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
-import type { PlatformWindow } from './platform/types';
+import * as ipc from './ipc';
+import * as music from './music';
+import type { Platform, PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
+import * as updater from './updater';
 import * as words from './words';
 
 export type { PomodoroHandlers };
@@ -25,7 +30,7 @@ export interface CoreSteps {
   createPanelWindow(): void;
   createTray(): void;
   /** Registers every window request handler. */
-  registerDispatch(): void;
+  registerDispatch(platform: Platform): void;
   /** The windows module's one visibility listener. */
   setVisibilityListener(listener: () => void): void;
   /** Rebuilds the tray menu. */
@@ -191,7 +196,7 @@ export const pendingSteps: CoreSteps = {
   createPetWindow: nothing,
   createPanelWindow: nothing,
   createTray: nothing,
-  registerDispatch: nothing,
+  registerDispatch: (platform) => void ipc.register(platform, activeSteps()),
   setVisibilityListener: nothing,
   refreshTray: nothing,
   configurePomodoro: (handlers) => pomodoro.configure(handlers),
@@ -203,12 +208,12 @@ export const pendingSteps: CoreSteps = {
   startScheduler: nothing,
   stopScheduler: nothing,
   kickScheduler: nothing,
-  startUpdater: nothing,
-  stopUpdater: nothing,
-  updaterOnResume: nothing,
-  showWhatsNewIfUpdated: nothing,
-  stopFullscreenWatcher: nothing,
-  stopMusicWatcher: nothing,
+  startUpdater: updater.start,
+  stopUpdater: updater.stop,
+  updaterOnResume: updater.onResume,
+  showWhatsNewIfUpdated: (introOpened) => void updater.showWhatsNewIfUpdated(introOpened),
+  stopFullscreenWatcher: fullscreen.stop,
+  stopMusicWatcher: music.stop,
   unregisterAllShortcuts: nothing,
   destroyTray: nothing,
   setUserHidden: nothing,
@@ -241,13 +246,7 @@ export const pendingSteps: CoreSteps = {
   },
   walkover: { demo: async () => ({ ok: false }) },
 
-  // Stand-in for the updater: this copy cannot update itself.
-  updater: {
-    getStatus: () => ({ state: 'unsupported', version: null, progress: 0, error: null }),
-    checkNow: async () => ({ ok: false, error: words.t('update.notInstalled') }),
-    installNow: () => ({ ok: false, error: words.t('update.nothingDownloaded') }),
-    readChangelog: () => [],
-  },
+  updater,
 
   account: accountStandIn,
   integrations: integrationsStandIn,

@@ -12,14 +12,15 @@
 // A window that does not exist, or whose page is gone, is skipped without a
 // trace. The records in a snapshot are the live ones (only the arrays are
 // copied): the transport copies at the send, and callers read it, never change it.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
-import type { AttachmentSummary, StateSnapshot } from '../shared/types';
+import type { StateSnapshot } from '../shared/types';
 import * as account from './account';
 import { activeSteps } from './activeSteps';
+import * as attachments from './attachments';
 import { instantOr } from './coreClock';
 import * as integrations from './integrations';
+import { readJsonFile } from './jsonFile';
 import * as log from './log';
 import type { PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
@@ -28,7 +29,8 @@ import { getData, getSettings } from './store';
 import * as syncClient from './syncClient';
 import { shownVersion } from './version';
 
-export type Push = (window: PlatformWindow, channel: Channel, payload: unknown) => void;
+/** Sends one push to each of the windows, in order (the dispatch's `pushEach`). */
+export type Push = (windows: readonly PlatformWindow[], channel: Channel, payload: unknown) => void;
 
 const SKINS_MANIFEST = join('assets', 'skins', 'manifest.json');
 
@@ -37,23 +39,17 @@ let appPath: (() => string) | null = null;
 let skins: unknown[] | null = null;
 let lastNow = -Infinity;
 
-// A placeholder until the kept-files module lands beside this one.
-const attachments = {
-  sweep(): void {},
-  listAll(): Record<string, AttachmentSummary[]> {
-    return Object.create(null) as Record<string, AttachmentSummary[]>;
-  },
-};
 
 export function snapshot(): StateSnapshot {
-  try {
-    attachments.sweep();
-  } catch (error) {
-    log.error('[attachments] sweep failed:', error);
-  }
   const data = getData();
   const settings = getSettings();
   if (!data || !settings) throw new Error('[state] the store is not loaded');
+  // First, so no file of a task a tombstone removed is listed.
+  try {
+    attachments.sweep(data.tombstones);
+  } catch (error) {
+    log.error('[attachments] sweep failed:', error);
+  }
   const steps = activeSteps();
   // Two snapshots never share an instant, even under a still clock.
   const now = Math.max(instantOr(undefined, 'state'), lastNow + 1);
@@ -83,26 +79,24 @@ export function broadcast(): StateSnapshot {
 }
 
 export function sendToPet(channel: Channel, payload: unknown): void {
-  send(activeSteps().getPetWindow(), channel, payload);
+  send([activeSteps().getPetWindow()], channel, payload);
 }
 
 export function sendToPanel(channel: Channel, payload: unknown): void {
-  send(activeSteps().getPanelWindow(), channel, payload);
+  send([activeSteps().getPanelWindow()], channel, payload);
 }
 
 export function sendToSettings(channel: Channel, payload: unknown): void {
-  send(activeSteps().settingsWindow.getWindow(), channel, payload);
+  send([activeSteps().settingsWindow.getWindow()], channel, payload);
 }
 
 export function sendToIntro(channel: Channel, payload: unknown): void {
-  send(activeSteps().introHost.getWindow(), channel, payload);
+  send([activeSteps().introHost.getWindow()], channel, payload);
 }
 
 export function sendToAll(channel: Channel, payload: unknown): void {
-  sendToPet(channel, payload);
-  sendToPanel(channel, payload);
-  sendToSettings(channel, payload);
-  sendToIntro(channel, payload);
+  const steps = activeSteps();
+  send([steps.getPetWindow(), steps.getPanelWindow(), steps.settingsWindow.getWindow(), steps.introHost.getWindow()], channel, payload);
 }
 
 /** The skins manifest's `skins` list, read on the first call and kept, also when the read failed. */
@@ -111,7 +105,7 @@ export function getSkins(): unknown[] {
   if (!appPath) return [];
   skins = [];
   try {
-    const manifest: unknown = JSON.parse(readFileSync(join(appPath(), SKINS_MANIFEST), 'utf8'));
+    const manifest: unknown = readJsonFile(join(appPath(), SKINS_MANIFEST));
     const list = (manifest as { skins?: unknown } | null)?.skins;
     if (Array.isArray(list)) skins = list;
   } catch (error) {
@@ -126,7 +120,8 @@ export function register(next: Push, app: { appPath(): string }): void {
   appPath = () => app.appPath();
 }
 
-function send(window: PlatformWindow | null, channel: Channel, payload: unknown): void {
-  if (!push || !window || window.isDestroyed()) return;
-  push(window, channel, payload);
+function send(windows: ReadonlyArray<PlatformWindow | null>, channel: Channel, payload: unknown): void {
+  if (!push) return;
+  const open = windows.filter((w): w is PlatformWindow => w !== null && !w.isDestroyed());
+  if (open.length > 0) push(open, channel, payload);
 }

@@ -109,8 +109,8 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
   // A hand-edited file may hold anything under `account`; only a record has an address to move.
   const saved = isPlainObject(live.account) ? live.account.endpoint : undefined;
   const endpoint = currentEndpoint(saved);
-  if (endpoint !== saved) {
-    log.info('[store] account endpoint moved from', String(saved));
+  if (typeof saved === 'string' && endpoint !== saved) {
+    log.info('[store] account endpoint moved from', saved);
     live = deepMerge(live, { account: { endpoint } });
     dirtySettings = true;
   }

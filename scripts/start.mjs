@@ -15,6 +15,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exitStatusOf } from './childExit.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCES = ['main', 'shared', 'bridge', 'renderer'];
@@ -61,7 +62,7 @@ if (electron) {
   console.log('[start] running in Electron');
   const child = spawn(electron, [root], { stdio: 'inherit' });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  child.on('exit', (code, signal) => process.exit(exitStatusOf(code, signal)));
 } else {
   console.log("[start] Electron's binary is not installed: running on the browser platform (Chromium pages via playwright-core)");
   // The core runs in this process, so signals reach its quit order directly.

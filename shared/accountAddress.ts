@@ -17,6 +17,20 @@ export const OLD_ENDPOINTS =
 
 /** The address to use for a saved one: the current default in place of a retired default, else the saved value as it stands. */
 export function currentEndpoint<T>(saved: T): T | string {
-  if (saved === undefined || saved === null) return saved;
-  return OLD_ENDPOINTS.test(String(saved).trim()) ? CURRENT_ENDPOINT : saved;
+  // Only a text can be a retired address; anything else a hand-edited file holds stays as it is.
+  if (typeof saved !== 'string') return saved;
+  return OLD_ENDPOINTS.test(saved.trim()) ? CURRENT_ENDPOINT : saved;
+}
+
+/** The address requests are appended to: `account.endpoint` (the default when it holds no text), without trailing "/". */
+export function baseAddress(settings: unknown): string {
+  const account = settings && typeof settings === 'object' ? (settings as { account?: unknown }).account : undefined;
+  const saved = account && typeof account === 'object' ? (account as { endpoint?: unknown }).endpoint : undefined;
+  const address = typeof saved === 'string' && saved.trim() !== '' ? saved.trim() : CURRENT_ENDPOINT;
+  return address.replace(/\/+$/, '');
+}
+
+/** The web origin of a base address: the account pages and the change channel live there. */
+export function webOrigin(base: string): string {
+  return base.replace(/\/api$/, '');
 }

@@ -171,6 +171,16 @@ export function logicalDateKey(at: Date | number, rolloverHour: number): DayKey 
 }
 
 /**
+ * The same local wall-clock time n calendar days later (earlier for negative n),
+ * also across a clock change; null when the result is no time a Date can hold.
+ */
+export function addLocalDays(ms: number, n: number): number | null {
+  const date = new Date(ms);
+  date.setDate(date.getDate() + n);
+  return instantMs(date.getTime());
+}
+
+/**
  * The instant of hour:minute local time on logical day key: on the key's calendar
  * day, or the next one for an hour before the rollover hour. A time a clock change
  * skips moves forward and a repeated one takes the earlier instant, as the

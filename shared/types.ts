@@ -60,6 +60,8 @@ export interface Task extends TaskLocalFields {
   focus?: TaskFocus | null;
   agent?: AgentErrand | null;
   updatedBy?: string | null;
+  /** Local only: the newest stamp of this task the account has confirmed. */
+  syncedTouch?: Instant;
 }
 
 export interface TaskList {
@@ -276,9 +278,16 @@ export interface IntegrationsStatus {
 
 /** The updater's status, as the windows read it. */
 export interface UpdateStatus {
+  /** "idle", "unsupported", "checking", "up-to-date", "available", "downloading", "ready" or "error". */
   state: string;
+  /** The shown version of the update found or downloaded; null when up to date. */
   version: string | null;
-  progress: number;
+  /** That update's release notes as one text. */
+  notes: string | null;
+  /** The download's percent, 0 to 100. */
+  progress: number | null;
+  /** When the last check ended (up to date, downloaded or failed). */
+  lastCheckedAt: number | null;
   error: string | null;
   [field: string]: unknown;
 }

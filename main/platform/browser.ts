@@ -38,8 +38,8 @@
 //   secondLaunch(argv)     as if another copy had started: the second-instance listeners run
 //   allWindowsClosed()     fires the last-window-closed listeners
 //   occupyLock()           the lock is held by another instance until the returned
-//                          function is called (the real lock file in the data folder)
-//   lockPath               the lock file
+//                          function is called (the real lock on the data folder)
+//   lockAddress            the lock's socket address
 //   failCredentials(on)    the credential store fails: get null, set false, delete nothing
 //   credentials            what the credential store holds (a Map)
 //   setAccessibilityTrusted(on)
@@ -54,14 +54,37 @@
 //                          An install that relaunches records 'update-install' first.
 //   windows()              open windows; each has `state` (visible, focused, alwaysOnTop,
 //                          topLevel, ignoreMouse, forwardMouse, args, posted: every
-//                          message posted to it), `page` (the Playwright Page, or null)
-//                          and simulateFocus(on)
+//                          message posted to it, bounds, shadow, allWorkspaces,
+//                          visibleOnFullScreen, skipTaskbar, focusable, resizable,
+//                          autoplay, devToolsOpen), `page` (the Playwright Page, or
+//                          null), simulateFocus(on) and simulateDevTools(open)
+//   setDisplays([...])     the displays ({ bounds, workArea?, scaleFactor?, id? }), the
+//                          first primary; default one 1920x1080 with a 1920x1040 work
+//                          area. A window on a display scaled to anything but 1 drifts:
+//                          getBounds() reports 1 px more width and height than its true
+//                          `state.bounds`, and a bounds change without a size adds 1 px.
+//   pointer                set(x, y) (what the system reports; NaN allowed),
+//                          unavailable(on), moveTo/down/up (delivered to the pages, see
+//                          browser/pointer.ts), passedThrough; starts at the primary
+//                          display's centre
+//   tray                   the tray icon or null: image, tooltip, items(), click(label),
+//                          leftClick()
+//   shortcuts              registered(), press(accelerator), occupy(accelerator)
+//   notifications          shown, click(i), setSupported(on)
+//   loginItem              the login entry as the system holds it; setLoginItem(on)
+//                          changes it behind the program's back, failLoginItem(on)
+//                          makes the system refuse
+//
+// ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
+// 127.0.0.1, so a person can inspect the pages while `npm start` runs.
 //   dialogs                `shown` (kind "files" or "question", parentId, question,
 //                          answer) and answerNext(paths | button index | a promise of
 //                          one); unanswered, a file dialog cancels and a question
 //                          takes its cancel button at once
 //   clipboard              the bytes of the last write by format ("text/plain" for text)
 //   drags                  drags out of windows: { windowId, file, icon }
+//   opened                 what the shell opened: { how "external" | "path" | "folder", target }
+//   failOpenPath(error)    while a text is set, `shell.openPath` answers it and opens nothing
 //   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
 //                          `app.iconFromFile` gives an image with the file as `source`
 //
@@ -73,7 +96,8 @@
 //
 // The single-instance lock is real (main/platform/browser/instanceLock.ts): two
 // runs on one data folder never both hold it, and the second one's argv reaches
-// the first one's second-instance listeners.
+// the first one's second-instance listeners. A refused copy's quit finishes
+// once the holder answered (or could not be reached).
 import { reportUncaught, createManualClock, createRealClock } from './clock';
 import type { ManualClock } from './clock';
 import type { AppLifecycle, Clock, CredentialStore, Platform, PlatformImage, PowerEvents } from './types';
@@ -83,8 +107,22 @@ import { defaultUserDataPath, findAppRoot } from './browser/paths';
 import { createBrowserWindows } from './browser/windows';
 import type { BrowserWindows, BrowserWindowsOptions, SimWindow, WindowSidePreparer } from './browser/windows';
 import { createSimClipboard } from './browser/clipboard';
+import { createSimShell, type Opened } from './browser/shell';
 import { createSimDialogs, type SimDialogs } from './browser/dialogs';
 import { createSimIcons } from './browser/icons';
+import { devToolsPort } from './browser/chromium';
+import { createSimLoginItem } from './browser/loginItem';
+import type { SimLoginItem } from './browser/loginItem';
+import { createSimNotifications } from './browser/notifications';
+import type { SimNotifications } from './browser/notifications';
+import { createSimPointer } from './browser/pointer';
+import type { SimPointer } from './browser/pointer';
+import { createSimScreen } from './browser/screen';
+import type { DisplayLayout } from './browser/screen';
+import { createSimShortcuts } from './browser/shortcuts';
+import type { SimShortcuts } from './browser/shortcuts';
+import { createSimTray } from './browser/tray';
+import type { SimTrayIcon } from './browser/tray';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
 import { createSimIdle } from './browser/idle';
 import { createSimScripts } from './browser/scripts';
@@ -117,6 +155,8 @@ export interface BrowserPlatformOptions {
   pageless?: boolean;
   /** Windows: device pixels per page pixel (screenshots); default 1. */
   deviceScaleFactor?: number;
+  /** Chromium's DevTools port; default ZELKIN_DEVTOOLS_PORT (checked), else none. */
+  devToolsPort?: number | null;
 }
 
 export type LifecycleEvent =
@@ -135,7 +175,7 @@ export interface BrowserSim {
   readonly about: { name: string; version: string; build: string } | null;
   readonly appUserModelId: string | null;
   readonly clock: ManualClock | null;
-  readonly lockPath: string;
+  readonly lockAddress: string;
   readonly credentials: ReadonlyMap<string, string>;
   readonly quitted: boolean;
   readonly whenQuit: Promise<void>;
@@ -152,10 +192,20 @@ export interface BrowserSim {
   readonly updater: SimUpdater;
   /** Open windows with their simulated state and Chromium page. */
   windows(): SimWindow[];
+  setDisplays(layout: DisplayLayout[]): void;
+  readonly pointer: SimPointer;
+  readonly tray: SimTrayIcon | null;
+  readonly shortcuts: Pick<SimShortcuts, 'registered' | 'press' | 'occupy'>;
+  readonly notifications: Pick<SimNotifications, 'shown' | 'click' | 'setSupported'>;
+  readonly loginItem: SimLoginItem['entry'];
+  setLoginItem(on: boolean): void;
+  failLoginItem(on: boolean): void;
   readonly dialogs: SimDialogs;
   readonly clipboard: ReadonlyMap<string, Uint8Array>;
   readonly drags: readonly SimDrag[];
   setFileIcon(path: string, size: number | null): void;
+  readonly opened: readonly Opened[];
+  failOpenPath(error: string | null): void;
 }
 
 export interface SimDrag {
@@ -206,12 +256,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   let quitDone!: () => void;
   const whenQuit = new Promise<void>((resolve) => (quitDone = resolve));
 
+  const screen = createSimScreen(() => pointer.cursor());
   const drags: SimDrag[] = [];
   const dialogs = createSimDialogs();
   const clipboard = createSimClipboard();
+  const shell = createSimShell();
   const icons = createSimIcons();
 
   const windows = createBrowserWindows({
+    screen,
+    devToolsPort: options.devToolsPort === undefined ? devToolsPort(process.env, (m) => console.warn(m)) : options.devToolsPort,
     appPath: appRoot,
     headless: options.headless,
     chromiumPath: options.chromiumPath,
@@ -223,6 +277,18 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     onAllClosed: () => emit(allClosed),
     onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });
+
+  const pointer = createSimPointer(
+    () => windows,
+    () => {
+      const { workArea: _w, bounds } = screen.primary();
+      return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+    },
+  );
+  const tray = createSimTray();
+  const shortcuts = createSimShortcuts();
+  const notifications = createSimNotifications();
+  const loginItem = createSimLoginItem(process.execPath);
 
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
   const credentials = createSimCredentials(options.credentials);
@@ -242,7 +308,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       emit(beforeQuit);
       emit(willQuit);
       lock.release();
-      void windows.shutdown().finally(quitDone);
+      void Promise.all([windows.shutdown(), lock.told()]).finally(quitDone);
     },
     onBeforeQuit: (listener) => void beforeQuit.push(listener),
     onWillQuit: (listener) => void willQuit.push(listener),
@@ -297,7 +363,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       return appUserModelId;
     },
     clock: manual,
-    lockPath: lock.lockPath,
+    lockAddress: lock.address,
     credentials: credentials.entries,
     get quitted() {
       return quitted;
@@ -315,10 +381,24 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     scripts: scripts.spawned,
     updater: updater.sim,
     windows: () => windows.all(),
+    setDisplays: (layout) => screen.setDisplays(layout),
+    pointer,
+    get tray() {
+      return tray.icon;
+    },
+    shortcuts,
+    notifications,
+    get loginItem() {
+      return loginItem.entry;
+    },
+    setLoginItem: (on) => loginItem.setOn(on),
+    failLoginItem: (on) => loginItem.fail(on),
     dialogs: dialogs.sim,
     clipboard: clipboard.formats,
     drags,
     setFileIcon: icons.setFileIcon,
+    opened: shell.opened,
+    failOpenPath: shell.failOpenPath,
   };
 
   return {
@@ -328,10 +408,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     credentials: credentialStore,
     clock,
     windows,
+    screen: { displays: screen.displays, primary: screen.primary, matching: screen.matching, nearestPoint: screen.nearestPoint, cursor: screen.cursor },
+    tray: { loadImage: tray.loadImage, create: tray.create },
+    shortcuts: { register: shortcuts.register, unregister: shortcuts.unregister, unregisterAll: shortcuts.unregisterAll },
+    notifications: { isSupported: notifications.isSupported, show: notifications.show },
+    loginItem: { get: loginItem.get, set: loginItem.set, executablePath: loginItem.executablePath },
     processes: { spawnScript: scripts.spawnScript },
     updates: updater.updates,
     dialogs: { openFiles: dialogs.openFiles, ask: dialogs.ask },
     clipboard: { writeBuffer: clipboard.writeBuffer, writeText: clipboard.writeText },
+    shell: { openExternal: shell.openExternal, openPath: shell.openPath, showItemInFolder: shell.showItemInFolder },
     sim,
   };
 }

@@ -3,13 +3,21 @@
 // it, since `require('electron')` there starts a binary download and throws.
 // Kept thin: each method maps onto one Electron call, and what logic there is
 // lives in modules the Node tests cover (credentialFile, the bridge).
-import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, systemPreferences } from 'electron';
+import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, shell, systemPreferences } from 'electron';
 import type { NativeImage, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { stripped } from '../../bridge/dispatch';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
 import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
+import {
+  createElectronLoginItem,
+  createElectronNotifications,
+  createElectronScreen,
+  createElectronShortcuts,
+  createElectronTray,
+} from './electronDesktop';
 import { spawnScript } from './scriptProcess';
 import { loadAutoUpdater } from './electron/updater';
 import type { Warn } from './credentialFile';
@@ -34,7 +42,8 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     // Listening at all keeps Electron from quitting when the last window closes.
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     relaunch() {
-      app.relaunch();
+      // Packaged, the program starts bare; a development run needs its application folder.
+      app.relaunch({ args: app.isPackaged ? [] : [app.getAppPath()] });
       app.quit();
     },
     showAboutPanel: ({ name, version, build }) =>
@@ -90,6 +99,16 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         clipboard.write([new ClipboardItem({ [`electron application/osclipboard;format="${format}"`]: new Blob([Uint8Array.from(bytes)]) })]),
       writeText: (text) => clipboard.writeText(text),
     },
+    shell: {
+      openExternal: (url) => shell.openExternal(url),
+      openPath: (path) => shell.openPath(path),
+      showItemInFolder: (path) => shell.showItemInFolder(path),
+    },
+    screen: createElectronScreen(),
+    tray: createElectronTray(),
+    shortcuts: createElectronShortcuts(),
+    notifications: createElectronNotifications(),
+    loginItem: createElectronLoginItem(),
   };
 }
 
@@ -116,19 +135,36 @@ function createElectronWindows(warn: Warn): Windows {
     for (const listener of listeners) listener(source, message);
   });
 
+  /** Whether a frame of these contents shows the page one of our windows was made for. */
+  const ownPage = (contents: WebContents | null, url: string | undefined): boolean => {
+    const window = contents ? byContents.get(contents.id) : undefined;
+    return window?.pageUrl != null && url !== undefined && stripped(url) === stripped(window.pageUrl);
+  };
+
+  // Nothing is granted but a clipboard write asked by one of our own pages (the copy buttons).
   const lockSession = (): void => {
     if (sessionLocked) return;
     sessionLocked = true;
-    session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
-    session.defaultSession.setPermissionCheckHandler(() => false);
+    const clipboard = 'clipboard-sanitized-write';
+    session.defaultSession.setPermissionRequestHandler((contents, permission, callback, details) =>
+      callback(permission === clipboard && ownPage(contents, details.requestingUrl)),
+    );
+    session.defaultSession.setPermissionCheckHandler(
+      (contents, permission, _origin, details) => permission === clipboard && ownPage(contents, details.requestingUrl),
+    );
+    session.defaultSession.setDevicePermissionHandler(() => false);
   };
 
+  // Every webContents, ours or any a page might make: no navigation, no new
+  // windows, no webviews. Addresses open only through the shell's allow-list.
   const guard = (contents: WebContents): void => {
     contents.on('will-navigate', (event) => event.preventDefault());
+    contents.on('will-frame-navigate', (event) => event.preventDefault());
     contents.on('will-redirect', (event) => event.preventDefault());
     contents.setWindowOpenHandler(() => ({ action: 'deny' }));
     contents.on('will-attach-webview', (event) => event.preventDefault());
   };
+  app.on('web-contents-created', (_event, contents) => guard(contents));
 
   function create(o: WindowOptions): PlatformWindow {
     lockSession();
@@ -141,27 +177,31 @@ function createElectronWindows(warn: Warn): Windows {
       frame: false,
       transparent: true,
       backgroundColor: '#00000000',
-      hasShadow: false,
+      hasShadow: o.shadow ?? true,
       resizable: o.resizable ?? false,
       minWidth: o.minWidth,
       minHeight: o.minHeight,
       alwaysOnTop: overlay,
       skipTaskbar: overlay,
+      // A tool window stays out of the task switcher.
+      type: overlay && process.platform === 'win32' ? 'toolbar' : undefined,
       focusable: o.focusable ?? true,
       webPreferences: {
         preload: o.bridge === null ? undefined : join(appPath, 'dist/electron', `preload-${o.bridge}.cjs`),
         contextIsolation: true,
         nodeIntegration: false,
-        // The preload reads the settings file and the app's own files before the first paint.
-        sandbox: false,
+        // The preload reads the settings file and the app's own files before the first paint;
+        // a window without one stays sandboxed.
+        sandbox: o.bridge === null,
+        autoplayPolicy: o.autoplay ? 'no-user-gesture-required' : 'document-user-activation-required',
         webSecurity: true,
         spellcheck: false,
         additionalArguments: o.args ?? [],
       },
     });
-    if (overlay) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    // Skipping the process-type change keeps the Dock icon hidden.
+    if (o.allWorkspaces) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true });
     const contents = bw.webContents;
-    guard(contents);
 
     // Posts wait for the page's load, as on the browser platform; order is kept.
     let ready = pagePath === null;
@@ -198,8 +238,9 @@ function createElectronWindows(warn: Warn): Windows {
       setIgnoreMouseEvents: (ignore, mouse) => bw.setIgnoreMouseEvents(ignore, ignore && mouse?.forward ? { forward: true } : undefined),
       post(message) {
         if (bw.isDestroyed()) return;
+        // A send copies at once; the queue before the page loaded holds copies too.
         if (ready) contents.send(IPC_DOWN, message);
-        else queued.push(message);
+        else queued.push(structuredClone(message));
       },
       close: () => {
         if (!bw.isDestroyed()) bw.destroy();
@@ -209,6 +250,7 @@ function createElectronWindows(warn: Warn): Windows {
         bw.on('focus', () => listener(true));
         bw.on('blur', () => listener(false));
       },
+      isDevToolsOpened: () => !bw.isDestroyed() && contents.isDevToolsOpened(),
       // The platform's own pictures are Electron's NativeImages.
       startDrag: (file, icon) => contents.startDrag({ file, icon: icon as NativeImage }),
     };

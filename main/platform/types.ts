@@ -2,6 +2,7 @@
 // events, the credential store and the clock only through a `Platform`, so the
 // same core runs under Electron (electron.ts) and on the browser platform
 // (browser.ts). Later services are added as further groups of this interface.
+import type { OpenableUrl } from '../openable';
 
 /** A cancel handle for a timer started through the platform clock. */
 export interface TimerHandle {
@@ -91,6 +92,16 @@ export interface Clipboard {
   /** Raw bytes under a system format name ("public.file-url", "FileNameW", "text/uri-list"). */
   writeBuffer(format: string, bytes: Uint8Array): Promise<void>;
   writeText(text: string): Promise<void>;
+}
+
+/** Hands addresses, files and folders to the system's own programs. */
+export interface Shell {
+  /** The browser, Telegram or the mail program; only an address a check of main/openable.ts admitted. */
+  openExternal(url: OpenableUrl): Promise<void>;
+  /** Opens a file or folder with its program; answers the system's error text, or "" when it opened. */
+  openPath(path: string): Promise<string>;
+  /** Shows the file selected in its folder in the file manager. */
+  showItemInFolder(path: string): void;
 }
 
 export interface PowerEvents {
@@ -234,6 +245,12 @@ export interface WindowOptions {
   minHeight?: number;
   /** Can take keyboard focus; default true. */
   focusable?: boolean;
+  /** The window system's drop shadow; default true. */
+  shadow?: boolean;
+  /** Shown on every workspace, fullscreen spaces included (the pet); default false. */
+  allWorkspaces?: boolean;
+  /** The page may play sound without a gesture first (the pet's synthesised chimes); default false. */
+  autoplay?: boolean;
 }
 
 export interface PlatformWindow {
@@ -270,6 +287,8 @@ export interface PlatformWindow {
   close(): void;
   onClosed(listener: () => void): void;
   onFocusChange(listener: (focused: boolean) => void): void;
+  /** Whether its developer tools are open (a window being inspected keeps its place). */
+  isDevToolsOpened(): boolean;
   /**
    * Starts a native drag of a file out of this window, with `icon` under the
    * pointer; call it while the pointer button is held. Throws when the system refuses.
@@ -294,6 +313,105 @@ export interface Windows {
   onMessage(listener: (source: MessageSource, message: unknown) => void): void;
 }
 
+// ---- displays, tray, shortcuts, notifications, login item ----
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Display {
+  id: number;
+  /** The whole display, in desktop coordinates. */
+  bounds: Bounds;
+  /** The display less the taskbar, the dock and the menu bar. */
+  workArea: Bounds;
+  scaleFactor: number;
+}
+
+export interface Screen {
+  /** Every display, in the order the system lists them; never empty. */
+  displays(): Display[];
+  primary(): Display;
+  /** The display a rectangle overlaps most; one it overlaps none of gives the nearest. */
+  matching(rect: Bounds): Display;
+  /** The display holding the point, else the nearest. */
+  nearestPoint(point: Point): Display;
+  /** The pointer on the desktop; null when the system cannot say. Values may be garbage (NaN). */
+  cursor(): Point | null;
+}
+
+/** A picture for the tray. `empty` holds when its file was missing or unreadable. */
+export interface TrayImage {
+  readonly path: string;
+  readonly template: boolean;
+  readonly empty: boolean;
+}
+
+export type TrayMenuItem =
+  | { type: 'separator' }
+  | { type: 'normal'; label: string; enabled: boolean; click(): void }
+  /** The platform flips the mark before `click` runs; `click` is given the new mark. */
+  | { type: 'checkbox'; label: string; enabled: boolean; checked: boolean; click(checked: boolean): void };
+
+export interface TrayIcon {
+  setToolTip(text: string): void;
+  /** Replaces the context menu. */
+  setMenu(items: TrayMenuItem[]): void;
+  /** A click with the primary button on the icon itself. */
+  onLeftClick(listener: () => void): void;
+  destroy(): void;
+}
+
+export interface SystemTray {
+  /**
+   * Loads a picture file; a double-resolution companion beside it ("name@2x.png")
+   * is picked up. `template`: only the alpha counts, the system paints it (macOS).
+   * Never throws: a missing or unreadable file gives an image with `empty` set.
+   */
+  loadImage(path: string, options: { template: boolean }): TrayImage;
+  create(image: TrayImage): TrayIcon;
+}
+
+export interface GlobalShortcuts {
+  /**
+   * Registers a system-wide shortcut; false when another application holds it.
+   * Throws the platform's own message for a text it cannot read as an accelerator.
+   */
+  register(accelerator: string, handler: () => void): boolean;
+  unregister(accelerator: string): void;
+  /** Every shortcut this program holds. */
+  unregisterAll(): void;
+}
+
+export interface NotificationRequest {
+  title: string;
+  body: string;
+  /** No system sound (the pet plays its own chime). */
+  silent: boolean;
+  onClick?: () => void;
+}
+
+export interface Notifications {
+  isSupported(): boolean;
+  show(notification: NotificationRequest): void;
+}
+
+/** The operating system's launch-at-login entry for one executable with its arguments. */
+export interface LoginEntry {
+  path: string;
+  args: string[];
+}
+
+export interface LoginItem {
+  /** Whether that entry opens at login; throws when the system cannot be asked. */
+  get(entry: LoginEntry): { openAtLogin: boolean };
+  /** Throws when the system refuses. */
+  set(entry: LoginEntry & { openAtLogin: boolean }): void;
+  /** The program's own executable, the one a login entry starts. */
+  executablePath(): string;
+}
+
 export interface Platform {
   readonly kind: 'electron' | 'browser';
   readonly app: AppLifecycle;
@@ -301,8 +419,14 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly clock: Clock;
   readonly windows: Windows;
+  readonly screen: Screen;
+  readonly tray: SystemTray;
+  readonly shortcuts: GlobalShortcuts;
+  readonly notifications: Notifications;
+  readonly loginItem: LoginItem;
   readonly processes: ChildProcesses;
   readonly updates: Updates;
   readonly dialogs: Dialogs;
   readonly clipboard: Clipboard;
+  readonly shell: Shell;
 }

@@ -4,10 +4,11 @@
 // so one rollover writes one instant everywhere; the caller runs them inside
 // one `mutate`.
 import { ARCHIVE_KEEP_DAYS } from '../../shared/constants';
-import { instantMs } from '../../shared/dates';
+import { addLocalDays, instantMs } from '../../shared/dates';
 import { sectionKey, tombstone } from '../../shared/merge';
 import { isSeries, spawnDue } from '../../shared/recur';
-import type { ArchiveBucket, DayKey, Task, TaskData, TaskDay } from '../../shared/types';
+import { isRecord } from '../../shared/records';
+import type { ArchiveBucket, DayKey, Task, TaskData, TaskDay, TaskList } from '../../shared/types';
 
 export interface EndDaySummary {
   completedCount: number;
@@ -22,6 +23,11 @@ function orderOf(task: Task): number {
 /** A section's tasks in stored order, as a new list; equal orders keep their position. */
 export function orderedTasks<T extends Task>(tasks: readonly T[] | null | undefined): T[] {
   return Array.isArray(tasks) ? [...tasks].sort((a, b) => orderOf(a) - orderOf(b)) : [];
+}
+
+/** The records among a loaded list; anything else (a hand-edited null, say) carries nothing and is skipped. */
+function recordsOf<T extends object>(items: unknown): T[] {
+  return Array.isArray(items) ? (items.filter(isRecord) as unknown as T[]) : [];
 }
 
 function isoOf(now: number): string {
@@ -57,14 +63,12 @@ export function archiveCompleted(data: TaskData, endingKey: DayKey, now: number,
   const kept: Task[] = [];
   const finished: Task[] = [];
   for (const task of Array.isArray(data.tasks) ? data.tasks : []) {
-    (task.done === true && !isSeries(task) ? finished : kept).push(task);
+    (isRecord(task) && task.done === true && !isSeries(task) ? finished : kept).push(task);
   }
   if (finished.length === 0) return 0;
   data.tasks = kept;
   const graves = tombstonesOf(data);
-  // One record made by `tombstone`, copied per task: they differ only in the id.
-  const grave = tombstone('', 'task', 'archived', by, now);
-  for (const task of finished) graves.push({ ...grave, id: task.id });
+  for (const task of finished) graves.push(tombstone(task.id, 'task', 'archived', by, now, task));
   // Only this device writes the archive, but a hand-edited file must not stop the rollover.
   const archive: ArchiveBucket[] = (Array.isArray(data.archive) ? data.archive : []).filter(
     (b) => b !== null && typeof b === 'object' && typeof b.date === 'string',
@@ -89,8 +93,8 @@ interface ListSections {
 /** The Today and Tomorrow sections of each existing list (masters left out), in task order. */
 function sectionsByList(data: TaskData): Map<string, ListSections> {
   const byList = new Map<string, ListSections>();
-  for (const list of Array.isArray(data.lists) ? data.lists : []) byList.set(list.id, { today: [], tomorrow: [] });
-  for (const task of Array.isArray(data.tasks) ? data.tasks : []) {
+  for (const list of recordsOf<TaskList>(data.lists)) byList.set(list.id, { today: [], tomorrow: [] });
+  for (const task of recordsOf<Task>(data.tasks)) {
     if (task.day !== 'today' && task.day !== 'tomorrow') continue;
     const sections = byList.get(task.listId);
     if (sections && !isSeries(task)) sections[task.day].push(task);
@@ -134,7 +138,7 @@ export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: numb
     // The largest order per section, found in one pass rather than per occurrence.
     const largest = new Map<string, Record<string, number>>();
     for (const occurrence of instances) largest.set(occurrence.listId, Object.create(null));
-    for (const task of data.tasks) {
+    for (const task of recordsOf<Task>(data.tasks)) {
       const sections = largest.get(task.listId);
       if (!sections || isSeries(task)) continue;
       const order = orderOf(task);
@@ -152,18 +156,12 @@ export function spawnSeries(data: TaskData, todayKey: DayKey, rolloverHour: numb
   }
   if (endedMasterIds.length > 0) {
     const ended = new Set(endedMasterIds);
+    const retired = data.tasks.filter((task) => isSeries(task) && ended.has(task.id));
     data.tasks = data.tasks.filter((task) => !(isSeries(task) && ended.has(task.id)));
     const graves = tombstonesOf(data);
-    for (const id of endedMasterIds) graves.push(tombstone(id, 'task', 'deleted', by, iso));
+    for (const master of retired) graves.push(tombstone(master.id, 'task', 'deleted', by, iso, master));
   }
   return instances.length;
-}
-
-/** The same wall-clock time on the next local calendar date, also across a clock change. */
-function nextLocalDay(ms: number): number {
-  const date = new Date(ms);
-  date.setDate(date.getDate() + 1);
-  return date.getTime();
 }
 
 function dueMs(task: Task): number | null {
@@ -178,7 +176,7 @@ function dueMs(task: Task): number | null {
 export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now: number, by: string): EndDaySummary {
   const completedCount = archiveCompleted(data, todayKey, now, by);
   const iso = isoOf(now);
-  const open = data.tasks.filter(
+  const open = recordsOf<Task>(data.tasks).filter(
     (task) => task.listId === data.activeListId && task.day === 'today' && task.done !== true && !isSeries(task),
   );
   if (open.length === 0) return { completedCount, moved: 0, wiped: 0 };
@@ -187,7 +185,7 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     const wiped = new Set(open);
     data.tasks = data.tasks.filter((task) => !wiped.has(task));
     const graves = tombstonesOf(data);
-    for (const task of open) graves.push(tombstone(task.id, 'task', 'deleted', by, iso));
+    for (const task of open) graves.push(tombstone(task.id, 'task', 'deleted', by, iso, task));
     return { completedCount, moved: 0, wiped: open.length };
   }
 
@@ -197,8 +195,8 @@ export function endDayIn(data: TaskData, action: unknown, todayKey: DayKey, now:
     stampDirectly(task, 'day', iso);
     const due = dueMs(task);
     // A time at the calendar's very end cannot move on; it stays as it is.
-    const next = due === null ? NaN : nextLocalDay(due);
-    if (Number.isFinite(next)) {
+    const next = due === null ? null : addLocalDays(due, 1);
+    if (next !== null) {
       task.dueAt = new Date(next).toISOString();
       stampDirectly(task, 'dueAt', iso);
     }

@@ -75,20 +75,23 @@ function withoutExcerpt(message: string): string {
   return message.replace(/, (?:\.\.\.)?"[\s\S]*"(?:\.\.\.)? is not valid JSON$/, ' in JSON');
 }
 
-/** Moves a file to "<name>.corrupt-<ms>", or copies its bytes there when it cannot be moved. */
-function setAside(path: string, now: () => number): boolean {
+/**
+ * Moves a file to "<name>.corrupt-<ms>", or copies its bytes there when it
+ * cannot be moved; false when neither worked. `tag` names the module in the log.
+ */
+export function setAside(path: string, now: () => number, tag = 'store'): boolean {
   const aside = `${path}.corrupt-${now()}`;
   try {
     renameSync(path, aside);
     return true;
   } catch (err) {
-    log.error('[store] could not quarantine corrupt file:', err);
+    log.error(`[${tag}] could not quarantine corrupt file:`, err);
   }
   try {
     copyFileSync(path, aside, constants.COPYFILE_EXCL);
     return true;
   } catch (err) {
-    log.error('[store] could not copy the corrupt file aside either:', err);
+    log.error(`[${tag}] could not copy the corrupt file aside either:`, err);
     return false;
   }
 }

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { DEFAULT_LIST_NAME, EPOCH, sectionKey } from '../../shared/merge';
 import type { StreakRecord, TaskData } from '../../shared/types';
 import * as log from '../log';
+import { isRecord } from '../../shared/records';
 import { isPlainObject } from './deepMerge';
 
 type Loose = Record<string, unknown>;
@@ -48,7 +49,9 @@ export function migrateToV2(data: Loose): void {
     const ts: Loose = isPlainObject(task.ts) ? task.ts : {};
     for (const field of MIGRATED_TASK_FIELDS) if (!(field in ts)) ts[field] = at;
     task.ts = ts;
-    const key = sectionKey(String(task.listId), String(task.day));
+    // A task without a list or a day in text has no section to stamp.
+    if (typeof task.listId !== 'string' || typeof task.day !== 'string') continue;
+    const key = sectionKey(task.listId, task.day);
     const seen = newestInSection.get(key);
     const created = typeof task.createdAt === 'string' && task.createdAt ? task.createdAt : null;
     newestInSection.set(key, created && (!seen || created > seen) ? created : (seen ?? EPOCH));
@@ -71,20 +74,30 @@ export function migrateToV2(data: Loose): void {
 
   // Only the last completion day is known in schema 1; earlier days are lost.
   if (isPlainObject(data.streak) && !Array.isArray(data.streak.completedDates)) {
-    data.streak.completedDates = data.streak.lastCompletedDate ? [data.streak.lastCompletedDate] : [];
+    const last = data.streak.lastCompletedDate;
+    data.streak.completedDates = typeof last === 'string' && last ? [last] : [];
   }
 
   data.schemaVersion = 2;
   log.info('[store] migrated data to schema 2 (sync-ready)');
 }
 
-/** Makes the load's invariants hold: at least one list, arrays where arrays belong, a streak, an active list. */
+/** The groups whose elements are records; anything else in them carries nothing. */
+const RECORD_LISTS = ['tasks', 'lists', 'archive', 'tombstones'] as const;
+
+/** Makes the load's invariants hold: at least one list, arrays of records where arrays belong, a streak, an active list. */
 export function repairData(data: Loose, now: number): TaskData {
+  for (const key of RECORD_LISTS) {
+    const items = data[key];
+    if (Array.isArray(items) && !items.every(isRecord)) data[key] = items.filter(isRecord);
+  }
   if (!Array.isArray(data.lists) || data.lists.length === 0) {
     const fresh = defaultData(now);
     data.lists = fresh.lists;
     data.activeListId = fresh.activeListId;
   }
+  // A list is found by its id: one without a text id gets a new one and keeps the rest.
+  for (const list of data.lists as Loose[]) if (typeof list.id !== 'string' || list.id === '') list.id = randomUUID();
   if (!Array.isArray(data.tasks)) data.tasks = [];
   if (!Array.isArray(data.archive)) data.archive = [];
   if (!isPlainObject(data.streak)) data.streak = newStreak();

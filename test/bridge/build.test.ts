@@ -61,7 +61,7 @@ describe('buildZelkin', () => {
 });
 
 describe('page transport', () => {
-  test('answers settle their own request; a throwing listener stops neither the others nor later messages', async () => {
+  test("answers settle their own request, never another frame's; a throwing listener stops neither the others nor later messages", async () => {
     const up: UpMessage[] = [];
     const transport = createPageTransport((m) => up.push(m));
     const seen: unknown[] = [];
@@ -72,13 +72,18 @@ describe('page transport', () => {
     const first = transport.invoke('state:get', null);
     const second = transport.invoke('proof:explode', null);
     const ids = up.map((m) => (m.t === 'req' ? m.id : -1));
+    const space = up[0].t === 'req' ? up[0].space : undefined;
+    expect(up.map((m) => m.t === 'req' && m.space)).toEqual([space, space]);
     const errors = console.error;
     console.error = () => undefined;
     transport.receive({ t: 'push', channel: 'state:changed', payload: 1 });
     console.error = errors;
-    transport.receive({ t: 'ans', id: ids[1], ok: false, error: 'it failed' });
-    transport.receive({ t: 'ans', id: 999, ok: true, value: 'stray' });
-    transport.receive({ t: 'ans', id: ids[0], ok: true, value: 'state' });
+    // Another frame's answers carry the same numbers in another space, or none.
+    transport.receive({ t: 'ans', id: ids[0], space: 'another frame', ok: false, error: 'refused' });
+    transport.receive({ t: 'ans', id: ids[0], ok: false, error: 'refused' });
+    transport.receive({ t: 'ans', id: ids[1], space, ok: false, error: 'it failed' });
+    transport.receive({ t: 'ans', id: 999, space, ok: true, value: 'stray' });
+    transport.receive({ t: 'ans', id: ids[0], space, ok: true, value: 'state' });
     transport.receive('garbage');
     await expect(first).resolves.toBe('state');
     await expect(second).rejects.toThrow('it failed');

@@ -62,11 +62,11 @@ afterAll(async () => {
   await platform.sim.whenQuit;
 });
 
-async function openProofWindow(): Promise<SimWindow> {
+async function openProofWindow(page = PAGE): Promise<SimWindow> {
   const win = platform.windows.create({
     kind: 'card',
     bounds: { x: 0, y: 0, width: 400, height: 300 },
-    page: PAGE,
+    page,
     bridge: 'proof',
     args: ['--zelkin-locale=de-AT'],
   });
@@ -153,6 +153,24 @@ describe('request path', () => {
     );
     expect(result).toBe('failed: refused');
     expect(refusals().at(-1)![1]).toBe('not an application page');
+    win.close();
+  });
+
+  test("an embedded frame's refused request never settles the page's own request with the same id", async () => {
+    const win = await openProofWindow('test/fixtures/proof/framed.html');
+    const page = win.page!;
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    await frame.waitForFunction(() => 'zelkin' in window);
+    const before = refusals().length;
+    // Both transports are fresh, so both first requests carry id 1; the page's
+    // own request is still running when the frame's is refused.
+    const own = page.evaluate(() => (window as any).zelkin.work(2));
+    await frame.evaluate(() => void (window as any).zelkin.echo('from the frame'));
+    await expect.poll(() => refusals().length).toBe(before + 1);
+    expect(refusals().at(-1)![1]).toBe('not an application page');
+    expect(await own).toEqual({ ok: true, steps: 2 });
+    const answers = (win.state.posted as Array<{ t: string; id?: number }>).filter((m) => m.t === 'ans');
+    expect(answers.map((m) => m.id)).toEqual([1, 1]);
     win.close();
   });
 

@@ -44,6 +44,7 @@ function skinsFolder(name = 'skins'): string {
 describe('the language before the first paint', () => {
   test.each([
     ['"de"', language('de'), undefined, 'de'],
+    ['"de" in a file that begins with a byte-order mark', `\uFEFF${language('de')}`, undefined, 'de'],
     ['"system" with de-AT', language('system'), 'de-AT', 'de'],
     ['"system" with pt-PT', language('system'), 'pt-PT', 'pt-BR'],
     ['"system" with zh-TW', language('system'), 'zh-TW', 'zh-Hans'],

@@ -109,7 +109,7 @@ describe('running', () => {
     events.length = 0;
     clock.advance(300_000);
     expect(events).toHaveLength(300);
-    expect(pomodoro.getState().progress).toBeCloseTo(0.2, 10);
+    expect(pomodoro.getState().progress).toBe(0.2);
     events.length = 0;
     clock.advance(1_200_000);
     expect(events.slice(-2)).toEqual(['tick break 300/300 c1', 'end focus -> break 300/300 c1']);

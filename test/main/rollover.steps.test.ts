@@ -199,3 +199,22 @@ describe('the streak', () => {
     expect(streakToShow(streak({ current: 3, lastCompletedDate: last }), '2026-03-10', '2026-03-09')).toBe(shown);
   });
 });
+
+test('every step skips what is not a record in the lists of a hand-edited file', () => {
+  const strays = [null, 5, 'text', []];
+  const d = data([task({ id: 'done', done: true }), task({ id: 'next', day: 'tomorrow' }), task({ id: 'open' }), master('m', {})]);
+  d.tasks.splice(1, 0, ...(strays as never[]));
+  d.lists.push(...(strays as never[]));
+  expect(() => {
+    archiveCompleted(d, '2026-03-09', NOW, 'dev-1');
+    promoteTomorrowTasks(d, NOW);
+    spawnSeries(d, '2026-03-10', 4, NOW, 'dev-1');
+    endDayIn(d, 'carry', '2026-03-10', NOW, 'dev-1');
+  }).not.toThrow();
+  expect(d.tasks.filter((t) => t !== null && typeof t === 'object' && !Array.isArray(t)).map((t) => [t.id, t.day])).toEqual([
+    ['next', 'tomorrow'],
+    ['open', 'tomorrow'],
+    ['m', 'today'],
+    [expect.any(String), 'tomorrow'],
+  ]);
+});

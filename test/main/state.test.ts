@@ -48,20 +48,20 @@ async function freshCore(options: Parameters<typeof startCore>[0] = {}) {
 function registered(options: Parameters<typeof startCore>[0] = {}) {
   return freshCore(options).then(({ rig, state }) => {
     const dispatch = createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } });
-    state.register(dispatch.push, rig.platform.app);
+    state.register(dispatch.pushEach, rig.platform.app);
     return { rig, state };
   });
 }
 
 describe('snapshot', () => {
   test('has its members in order, the settings without the token, and never holds the token', async () => {
-    const { state } = await registered();
+    const { rig, state } = await registered();
     const snap = state.snapshot();
     expect(Object.keys(snap)).toEqual(SNAPSHOT_KEYS);
     expect(snap.account.signedIn).toBe(true);
     expect('token' in snap.settings.account).toBe(false);
     expect(JSON.stringify(snap)).not.toContain(TEST_TOKEN);
-    expect(snap.update).toEqual({ state: 'unsupported', version: null, progress: 0, error: null });
+    expect(snap.update).toEqual(rig.steps.updater.getStatus());
   });
 
   test('copies the arrays but shares the records', async () => {
@@ -117,6 +117,17 @@ describe('pushes', () => {
     expect(rig.pushes(rig.pet)).toEqual([[CH.POMODORO_TICK, { mode: 'idle' }]]);
     expect(rig.pushes(rig.settings)).toEqual([[CH.POMODORO_TICK, { mode: 'idle' }]]);
     expect(rig.panel.state.posted).toEqual([]);
+  });
+
+  test('a record changed after it was sent arrives as it was sent', async () => {
+    const { rig, state } = await registered();
+    const command = { clip: 'wave', duration: 1500 };
+    state.sendToPet(CH.PET_ANIMATE, command);
+    command.duration = 1;
+    const snap = state.broadcast();
+    snap.tasks.push({ id: 'late' } as never);
+    expect(rig.pushes(rig.pet)[0]).toEqual([CH.PET_ANIMATE, { clip: 'wave', duration: 1500 }]);
+    expect((rig.pushes(rig.panel)[0]![1] as { tasks: unknown[] }).tasks).toEqual([]);
   });
 
   test('a window is sent only the events its interface carries', async () => {

@@ -1,43 +1,14 @@
 import { spawn } from 'node:child_process';
-import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bundleForTest } from '../support/bundle';
+import { lines } from '../support/childLines';
 import { describe, expect, test } from 'vitest';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import { defaultUserDataPath } from '../../main/platform/browser/paths';
 import { useTempDirs } from '../support/tempDir';
 
 const tempDir = useTempDirs();
-
-/** Collects a child's stdout lines and waits for one matching `pattern`. */
-function lines(child: ChildProcessWithoutNullStreams) {
-  const seen: string[] = [];
-  let buffer = '';
-  const waiters: Array<() => void> = [];
-  child.stdout.on('data', (chunk: Buffer) => {
-    buffer += chunk.toString();
-    const parts = buffer.split('\n');
-    buffer = parts.pop() ?? '';
-    seen.push(...parts);
-    waiters.splice(0).forEach((w) => w());
-  });
-  return {
-    seen,
-    async waitFor(pattern: RegExp, timeoutMs = 10_000): Promise<string> {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const hit = seen.find((l) => pattern.test(l));
-        if (hit) return hit;
-        if (Date.now() > deadline) throw new Error(`no line like ${pattern}; got ${JSON.stringify(seen)}`);
-        await new Promise<void>((resolve) => {
-          waiters.push(resolve);
-          setTimeout(resolve, 100);
-        });
-      }
-    },
-  };
-}
 
 describe('single-instance lock', () => {
   test('a second process is refused and its argv reaches the holder, which frees the lock on quit', async () => {
@@ -55,12 +26,11 @@ describe('single-instance lock', () => {
 
     holder.stdin.end();
     await new Promise((resolve) => holder.on('exit', resolve));
-    expect(existsSync(here.sim.lockPath)).toBe(false);
     expect(here.app.requestSingleInstanceLock()).toBe(true);
     here.app.quit();
   });
 
-  test('a lock left by a dead process is taken over; two platforms in one process exclude each other', async () => {
+  test('a lock file left by an older build is ignored; two platforms in one process exclude each other', async () => {
     const dataDir = tempDir();
     const dead = spawn(process.execPath, ['-e', '']);
     await new Promise((resolve) => dead.on('exit', resolve));
@@ -90,7 +60,8 @@ describe('single-instance lock', () => {
 
 describe('simulated services', () => {
   test('quit runs the before-quit listeners once, after a throwing one too, and frees the lock', async () => {
-    const platform = createBrowserPlatform({ dataDir: tempDir() });
+    const dataDir = tempDir();
+    const platform = createBrowserPlatform({ dataDir });
     platform.app.requestSingleInstanceLock();
     const order: string[] = [];
     const uncaught = captureUncaught();
@@ -106,7 +77,9 @@ describe('simulated services', () => {
     expect(order).toEqual(['a', 'c']);
     expect(uncaught.errors.map((e) => e.message)).toEqual(['boom']);
     expect(platform.sim.events).toEqual(['relaunch', 'quit']);
-    expect(existsSync(platform.sim.lockPath)).toBe(false);
+    const next = createBrowserPlatform({ dataDir });
+    expect(next.app.requestSingleInstanceLock()).toBe(true);
+    next.app.quit();
   });
 
   test('resume reaches every listener; second launch and last-window events reach theirs', () => {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { CURRENT_ENDPOINT, currentEndpoint } from '../../shared/accountAddress';
+import { CURRENT_ENDPOINT, baseAddress, currentEndpoint, webOrigin } from '../../shared/accountAddress';
 
 test.each([
   'https://api.zelkin.example/api',
@@ -25,7 +25,26 @@ test.each([
   expect(currentEndpoint(value)).toBe(value);
 });
 
-test('absent values come back unchanged', () => {
-  expect(currentEndpoint(undefined)).toBeUndefined();
-  expect(currentEndpoint(null)).toBeNull();
+const notTexts: unknown[] = [undefined, null, 42, true, ['https://api.zelkin.example/api'], { toString: 1 }, { valueOf: {}, toString: 'https://api.zelkin.example/api' }];
+test.each(notTexts.map((value) => [value]))(
+  'a value that is no text (%j) comes back unchanged, without being converted',
+  (value: unknown) => {
+    expect(currentEndpoint(value)).toBe(value);
+  },
+);
+
+test.each([
+  ['', CURRENT_ENDPOINT],
+  ['   ', CURRENT_ENDPOINT],
+  [undefined, CURRENT_ENDPOINT],
+  [`${CURRENT_ENDPOINT}//`, CURRENT_ENDPOINT],
+  ['http://127.0.0.1:8787/api/', 'http://127.0.0.1:8787/api'],
+])('the base address of %j is %j', (endpoint, base) => {
+  expect(baseAddress({ account: { endpoint } })).toBe(base);
+});
+
+test('the web origin drops a final "/api" only', () => {
+  expect(webOrigin(baseAddress({ account: { endpoint: `${CURRENT_ENDPOINT}//` } }))).toBe(CURRENT_ENDPOINT.replace(/\/api$/, ''));
+  expect(webOrigin('https://host.example/apis')).toBe('https://host.example/apis');
+  expect(baseAddress(null)).toBe(CURRENT_ENDPOINT);
 });

@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest';
-import { stampChanges } from '../../shared/prefs';
+import { describe, expect, test } from 'vitest';
+import { mergePrefs, pendingPatch, stampChanges } from '../../shared/prefs';
 import { DEFAULT_SETTINGS } from '../../shared/constants';
 import type { TaskData } from '../../shared/types';
 
@@ -40,4 +40,46 @@ test('a missing group reads as nothing and keeps other entries', () => {
   const data: Pick<TaskData, 'prefs'> = { prefs: { 'pet.skinId': { value: 'x', at: '2025-01-01T00:00:00.000Z' } } };
   expect(stampChanges(data, {}, { general: { rolloverHour: 5 } }, NOW)).toBe(true);
   expect(Object.keys(data.prefs!)).toEqual(['pet.skinId', 'general.rolloverHour']);
+});
+
+test('a change here lands after the entry it replaces, also one from a clock ahead', () => {
+  const data: Pick<TaskData, 'prefs'> = { prefs: { 'reminders.snoozeMinutes': { value: 5, at: '2026-01-05T09:10:00.000Z' } } };
+  expect(stampChanges(data, DEFAULT_SETTINGS, with_('reminders', 'snoozeMinutes', 10), NOW)).toBe(true);
+  expect(data.prefs!['reminders.snoozeMinutes']).toEqual({ value: 10, at: '2026-01-05T09:10:00.001Z' });
+});
+
+describe('merging entries', () => {
+  const at = (m: number) => new Date(NOW + m * 60_000).toISOString();
+  test('the newest valid entry per setting; equal instants keep the earlier copy; the rest is dropped', () => {
+    const merged = mergePrefs(
+      { 'reminders.snoozeMinutes': { value: 10, at: at(1), extra: 1 }, 'pet.skinId': { value: 'ink', at: at(2) } },
+      'junk',
+      {
+        'reminders.snoozeMinutes': { value: 20, at: at(2) },
+        'pet.skinId': { value: 'fox', at: at(2) },
+        'general.theme': { value: 'dark', at: at(3) },
+        'reminders.nudges': { value: 'yes', at: at(3) },
+        'general.rolloverHour': { value: 5, at: 'later' },
+      },
+      JSON.parse('{"__proto__": {"value": 5, "at": "2026-01-05T09:00:00.000Z"}}'),
+    );
+    expect(merged).toEqual({ 'reminders.snoozeMinutes': { value: 20, at: at(2) }, 'pet.skinId': { value: 'ink', at: at(2) } });
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+  });
+
+  test('the pending patch holds only the entries the settings lack, as nested records', () => {
+    const settings = with_('reminders', 'snoozeMinutes', 5);
+    const prefs = {
+      'reminders.snoozeMinutes': { value: 10, at: at(1) },
+      'general.theme': { value: 'dark', at: at(1) },
+      'pet.skinId': { value: DEFAULT_SETTINGS.pet.skinId, at: at(1) },
+    };
+    expect(pendingPatch(settings, prefs)).toEqual({ reminders: { snoozeMinutes: 10 } });
+    expect(pendingPatch(settings, { 'reminders.snoozeMinutes': { value: 5, at: at(1) } })).toBeNull();
+    expect(pendingPatch(settings, { 'pet.skinId': { value: 'ink', at: at(1) }, 'reminders.nudges': { value: false, at: at(1) } })).toEqual({
+      pet: { skinId: 'ink' },
+      reminders: { nudges: false },
+    });
+    expect(pendingPatch(settings, 'junk')).toBeNull();
+  });
 });

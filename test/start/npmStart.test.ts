@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { createInstanceLock } from '../../main/platform/browser/instanceLock';
 import { useTempDirs } from '../support/tempDir';
 
 const root = join(__dirname, '../..');
@@ -22,7 +23,8 @@ describe('npm start', () => {
   test('starts on the browser platform, saying so; a second launch is refused; SIGTERM quits with exit 0', async () => {
     const dataDir = tempDir();
     const app = run('npm', ['start'], { ZELKIN_DATA_DIR: dataDir });
-    await expect.poll(() => existsSync(join(dataDir, 'instance.lock')), { timeout: 30_000, interval: 100 }).toBe(true);
+    const log = join(dataDir, 'zelkin.log');
+    await expect.poll(() => existsSync(log) && readFileSync(log, 'utf8').includes('migrated data'), { timeout: 30_000, interval: 100 }).toBe(true);
     expect(app.output()).toContain('running on the browser platform');
 
     // A second launch on the same data folder is refused and ends at once, cleanly.
@@ -31,7 +33,9 @@ describe('npm start', () => {
 
     app.child.kill('SIGTERM');
     expect(await app.exited).toBe(0);
-    expect(existsSync(join(dataDir, 'instance.lock'))).toBe(false);
+    const lock = createInstanceLock(dataDir, () => undefined);
+    expect(lock.acquire([])).toBe(true);
+    lock.release();
     // The Node bundle never pulls in Electron.
     expect(readFileSync(join(root, 'dist/node/main.cjs'), 'utf8')).not.toMatch(/require\(["']electron["']\)/);
   });

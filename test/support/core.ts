@@ -2,13 +2,24 @@
 // on its manual clock (2026-01-05T09:00:00Z), a token in the credential store,
 // the store loaded, and pageless pet, panel and Settings windows given to the
 // core through the steps' window getters. `pushes` reads what each window was
-// sent, in order.
+// sent, in order. `startDispatch` registers the real dispatch over them too;
+// it can run once per module graph, so a test file that needs several takes
+// each from `freshDispatch`.
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TOKEN_CREDENTIAL_KEY } from '../../main/accountToken';
+import { vi } from 'vitest';
+import { defineInterface, event, message, request, type BridgeInterface, type Member } from '../../bridge/declare';
+import { INTERFACES } from '../../bridge/interfaces';
+import { CH } from '../../shared/constants';
+import type { Dispatch } from '../../bridge/dispatch';
 import { useSteps } from '../../main/activeSteps';
+import * as attachments from '../../main/attachments';
+import * as ipc from '../../main/ipc';
+import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
 import { attachClock } from '../../main/coreClock';
+import { attach as attachDesktop } from '../../main/desktop';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
@@ -53,19 +64,23 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
     appPath: options.appPath,
     os: options.os,
     manualClock: true,
+    // Windows are plain state showing the application's page addresses, so the dispatch's checks hold.
+    pageless: true,
     credentials: options.signedIn === false ? {} : { [TOKEN_CREDENTIAL_KEY]: TEST_TOKEN },
   });
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
+  attachments.attach(platform);
   attachClock(platform);
+  attachDesktop(platform);
   words.attach(platform);
   words.apply();
 
-  const pageless = (bridge: string): SimWindow =>
-    platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: 100, height: 100 }, page: null, bridge });
-  const pet = pageless('pet');
-  const panel = pageless('panel');
-  const settings = pageless('panel');
+  const pageless = (page: string, bridge: string): SimWindow =>
+    platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: 100, height: 100 }, page, bridge });
+  const pet = pageless('renderer/pet/index.html', 'pet');
+  const panel = pageless('renderer/panel/index.html', 'panel');
+  const settings = pageless('renderer/settings/index.html', 'panel');
   const settingsOpen = options.settingsOpen ?? true;
   const steps: CoreSteps = {
     ...pendingSteps,
@@ -89,3 +104,82 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
     log: () => (existsSync(join(dir, 'zelkin.log')) ? readFileSync(join(dir, 'zelkin.log'), 'utf8') : ''),
   };
 }
+
+export interface DispatchRig extends CoreRig {
+  dispatch: Dispatch;
+  /** Sends a request as the window's page would and waits for its answer (rejects when it failed). */
+  ask(window: SimWindow, channel: string, payload?: unknown): Promise<unknown>;
+  /** Sends a one-way message as the window's page would. */
+  notify(window: SimWindow, channel: string, payload?: unknown): void;
+  /** Everything posted to a window, pushes and answers, in arrival order. */
+  arrivals(window: SimWindow): Array<{ t: string; channel?: string; id?: number; payload?: unknown; value?: unknown; ok?: boolean; error?: string }>;
+}
+
+let nextRequestId = 1;
+
+/**
+ * A test interface under the given name that carries every channel of CH: each
+ * one-way channel of the application's interfaces as a message, every other
+ * answered channel as a request, and every pushed channel as an event.
+ */
+export function everyChannel(name: string): BridgeInterface {
+  const messages = new Set(
+    Object.values(INTERFACES)
+      .flatMap((i) => Object.values(i.members))
+      .flatMap((m) => (m.kind === 'message' ? [m.channel] : [])),
+  );
+  const members: Record<string, Member> = {};
+  for (const [key, channel] of Object.entries(CH)) {
+    if (!(EVENT_ONLY_CHANNELS as readonly string[]).includes(channel)) members[key] = messages.has(channel) ? message(channel) : request(channel);
+    if ((EVENT_ONLY_CHANNELS as readonly string[]).includes(channel) || channel === CH.SETTINGS_OPEN) members[`on${key}`] = event(channel);
+  }
+  return defineInterface(name, members);
+}
+
+/** The request channels of `everyChannel` (the one-way ones left out). */
+export function requestChannels(): string[] {
+  return Object.values(everyChannel('x').members).flatMap((m) => (m.kind === 'request' ? [m.channel] : []));
+}
+
+export function startDispatch(options: CoreRigOptions & { interfaces?: readonly BridgeInterface[] } = {}): DispatchRig {
+  const rig = startCore(options);
+  const dispatch = ipc.register(rig.platform, rig.steps, { interfaces: options.interfaces });
+  const arrivals = (window: SimWindow) => window.state.posted as ReturnType<DispatchRig['arrivals']>;
+  return {
+    ...rig,
+    dispatch,
+    arrivals,
+    notify: (window, channel, payload) => window.simulateSend({ t: 'msg', channel, payload }),
+    async ask(window, channel, payload) {
+      const id = nextRequestId++;
+      window.simulateSend({ t: 'req', id, channel, payload });
+      for (let turn = 0; turn < 200; turn++) {
+        const answer = arrivals(window).find((m) => m.t === 'ans' && m.id === id);
+        if (answer) {
+          if (answer.ok) return answer.value;
+          throw new Error(answer.error);
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      throw new Error(`no answer on ${channel}`);
+    },
+  };
+}
+
+/** A dispatch rig in a freshly loaded module graph (the dispatch registers once per graph). */
+export async function freshDispatch(options: Parameters<typeof startDispatch>[0] = {}): Promise<DispatchRig & { modules: CoreModules }> {
+  vi.resetModules();
+  const support = await import('./core');
+  const rig = support.startDispatch(options);
+  return { ...rig, modules: await support.coreModules() };
+}
+
+/** This module graph's core modules, for tests that read or drive them beside the dispatch. */
+export async function coreModules() {
+  return {
+    store: await import('../../main/store'),
+    state: await import('../../main/state'),
+    pomodoro: await import('../../main/pomodoro'),
+  };
+}
+export type CoreModules = Awaited<ReturnType<typeof coreModules>>;

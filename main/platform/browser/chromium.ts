@@ -47,11 +47,29 @@ export function defaultHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
   return !env.DISPLAY && !env.WAYLAND_DISPLAY;
 }
 
-export async function launchChromium(options: { executablePath?: string; headless?: boolean } = {}): Promise<Browser> {
+/** Lets a person inspect the pages with DevTools while the app runs on the browser platform. */
+export const DEVTOOLS_PORT_ENV = 'ZELKIN_DEVTOOLS_PORT';
+
+/**
+ * The DevTools port asked for in the environment: a whole number from 1 to
+ * 65535, else one warning and none. Chromium listens on 127.0.0.1 only; no
+ * address or origin flag widens it, since whatever reaches the port drives the
+ * pages, and through them the core.
+ */
+export function devToolsPort(env: NodeJS.ProcessEnv, warn: (message: string) => void): number | null {
+  const raw = env[DEVTOOLS_PORT_ENV];
+  if (raw === undefined || raw === '') return null;
+  const port = /^\d{1,5}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
+  if (port >= 1 && port <= 65535) return port;
+  warn(`[start] ${DEVTOOLS_PORT_ENV} must be a port from 1 to 65535, not ${JSON.stringify(raw)}: DevTools stay closed`);
+  return null;
+}
+
+export async function launchChromium(options: { executablePath?: string; headless?: boolean; args?: string[] } = {}): Promise<Browser> {
   const executablePath = options.executablePath ?? findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   // Loaded on first use, so core tests without pages never pay for it.
   const { chromium } = await import('playwright-core');
   // Playwright gives every launch a fresh temporary profile (user-data-dir).
-  return chromium.launch({ executablePath, headless: options.headless ?? defaultHeadless(), args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: options.headless ?? defaultHeadless(), args: [...CHROMIUM_ARGS, ...(options.args ?? [])] });
 }

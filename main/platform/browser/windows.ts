@@ -10,7 +10,7 @@ import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/pro
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
-import type { Bounds, MessageSource, PlatformImage, PlatformWindow, TopLevel, WindowOptions, Windows } from '../types';
+import type { Bounds, MessageSource, PlatformImage, PlatformWindow, Screen, TopLevel, WindowOptions, Windows } from '../types';
 import { launchChromium } from './chromium';
 import { createPagePresence } from './presence';
 import { dropFiles } from './fileDrop';
@@ -32,6 +32,10 @@ export interface BrowserWindowsOptions {
   pageless?: boolean;
   /** Device pixels per page pixel; default 1. */
   deviceScaleFactor?: number;
+  /** Chromium's DevTools port on 127.0.0.1, or null for none. */
+  devToolsPort?: number | null;
+  /** The displays: a window on one scaled to anything but 1 drifts as on a real window system. */
+  screen: Pick<Screen, 'matching'>;
   onAllClosed(): void;
   /** A drag of a file out of a window began. */
   onStartDrag?(window: SimWindow, file: string, icon: PlatformImage): void;
@@ -48,7 +52,19 @@ export interface SimWindowState {
   args: string[];
   /** Every message posted to it, in order. */
   posted: unknown[];
+  /** Its true bounds (what `getBounds` reports drifts on a scaled display). */
+  bounds: Bounds;
+  shadow: boolean;
+  allWorkspaces: boolean;
+  visibleOnFullScreen: boolean;
+  skipTaskbar: boolean;
+  focusable: boolean;
+  resizable: boolean;
+  autoplay: boolean;
+  devToolsOpen: boolean;
 }
+
+export type PointerAction = 'move' | 'down' | 'up';
 
 export interface SimWindow extends PlatformWindow {
   readonly state: Readonly<SimWindowState>;
@@ -56,6 +72,12 @@ export interface SimWindow extends PlatformWindow {
   readonly page: Page | null;
   /** As if the person focused or left the window. */
   simulateFocus(focused: boolean): void;
+  /** As if the window's page sent this through its bridge, from its top frame; the value is handed over as it is. */
+  simulateSend(message: unknown): void;
+  /** As if the person opened or closed its developer tools. */
+  simulateDevTools(open: boolean): void;
+  /** Hands one pointer action to its page at window-local coordinates (nothing without a page). */
+  deliverPointer(action: PointerAction, x: number, y: number): Promise<void>;
   /** Resolves once everything posted so far has been handed to the page. */
   delivered(): Promise<void>;
   /** Drops real files from disk on the element the selector finds, as a person dragging them in would. */
@@ -65,20 +87,39 @@ export interface SimWindow extends PlatformWindow {
 export interface BrowserWindows extends Windows {
   create(options: WindowOptions): SimWindow;
   all(): SimWindow[];
+  /** Visible windows as they are stacked, topmost first: higher on-top level, then the last shown. */
+  stack(): SimWindow[];
   /** Closes every window and Chromium. */
   shutdown(): Promise<void>;
 }
+
+const LEVEL_RANK: Record<TopLevel, number> = { normal: 1, floating: 2, 'screen-saver': 3 };
+
+const viewportOf = (b: Bounds) => ({ width: Math.max(1, Math.round(b.width)), height: Math.max(1, Math.round(b.height)) });
+
+const rank = (w: SimWindow): number => (w.state.alwaysOnTop ? LEVEL_RANK[w.state.topLevel] : 0);
 
 export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWindows {
   const open: SimWindow[] = [];
   const messageListeners: Array<(source: MessageSource, message: unknown) => void> = [];
   let browser: Promise<Browser> | null = null;
   let nextId = 1;
+  let shownCount = 0;
+  const shownAt = new Map<SimWindow, number>();
   let initScript: string | null = null;
   let shuttingDown = false;
 
-  const getBrowser = (): Promise<Browser> =>
-    (browser ??= launchChromium({ executablePath: options.chromiumPath, headless: options.headless }));
+  const getBrowser = (): Promise<Browser> => (browser ??= startChromium());
+
+  const startChromium = async (): Promise<Browser> => {
+    const port = options.devToolsPort ?? null;
+    // One browser holds every window, so the pet's chimes need the flag browser-wide.
+    const args = ['--autoplay-policy=no-user-gesture-required'];
+    if (port !== null) args.push(`--remote-debugging-port=${port}`);
+    const launched = await launchChromium({ executablePath: options.chromiumPath, headless: options.headless, args });
+    if (port !== null) console.log(`[start] DevTools listen on http://127.0.0.1:${port} (open chrome://inspect or http://127.0.0.1:${port}/json)`);
+    return launched;
+  };
 
   const readInitScript = (): string => {
     if (initScript !== null) return initScript;
@@ -92,6 +133,27 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const rel = relative(options.appPath, abs);
     if (rel.startsWith('..') || isAbsolute(rel)) throw new Error(`page outside the app folder: ${page}`);
     return pathToFileURL(abs).href;
+  };
+
+  // One message posted to several windows in one turn (a broadcast) is written out once.
+  let written = new WeakMap<object, string>();
+  let forgetScheduled = false;
+  const serialise = (message: unknown): string => {
+    const known = typeof message === 'object' && message !== null ? written.get(message) : undefined;
+    if (known !== undefined) return known;
+    const text = JSON.stringify(message);
+    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
+    if (typeof message === 'object' && message !== null) {
+      written.set(message, text);
+      if (!forgetScheduled) {
+        forgetScheduled = true;
+        queueMicrotask(() => {
+          written = new WeakMap();
+          forgetScheduled = false;
+        });
+      }
+    }
+    return text;
   };
 
   function create(windowOptions: WindowOptions): SimWindow {
@@ -110,7 +172,6 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           };
     const script = boot ? `window[${JSON.stringify(BROWSER_BOOT)}] = ${JSON.stringify(boot)};\n${readInitScript()}` : null;
 
-    let bounds: Bounds = { ...windowOptions.bounds };
     let destroyed = false;
     let page: Page | null = null;
     const closedListeners: Array<() => void> = [];
@@ -124,11 +185,32 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       focused: false,
       args,
       posted: [],
+      bounds: { ...windowOptions.bounds },
+      shadow: windowOptions.shadow ?? true,
+      allWorkspaces: windowOptions.allWorkspaces ?? false,
+      visibleOnFullScreen: windowOptions.allWorkspaces ?? false,
+      skipTaskbar: windowOptions.kind === 'overlay',
+      focusable: windowOptions.focusable ?? true,
+      resizable: windowOptions.resizable ?? false,
+      autoplay: windowOptions.autoplay ?? false,
+      devToolsOpen: false,
     };
+    // Kept as the text sent, read back on demand: what a test reads is what the page got.
+    const postedTexts: string[] = [];
+    Object.defineProperty(state, 'posted', {
+      get: () => {
+        for (let i = readBack.length; i < postedTexts.length; i++) readBack.push(JSON.parse(postedTexts[i]!));
+        return readBack;
+      },
+    });
+    const readBack: unknown[] = [];
+    // Scaled displays convert between logical and physical pixels and round:
+    // the size reported comes back a pixel larger, and a move alone grows it.
+    const drifts = (b: Bounds): boolean => options.screen.matching(b).scaleFactor !== 1;
 
     // Everything posted goes down in order: one evaluate at a time, carrying
     // whatever queued up while the previous one ran.
-    const outbox: unknown[] = [];
+    const outbox: string[] = [];
     let flushing: Promise<void> | null = null;
     const flush = (): void => void (flushing ??= drain());
     const drain = async (): Promise<void> => {
@@ -144,7 +226,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           await page.evaluate(
             ([name, messages]) => {
               const receive = (window as unknown as Record<string, (m: unknown[]) => void>)[name];
-              if (typeof receive === 'function') receive(messages);
+              if (typeof receive === 'function') receive(messages.map((text) => JSON.parse(text) as unknown));
             },
             [BROWSER_RECEIVE, batch] as const,
           );
@@ -160,27 +242,34 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const loaded: Promise<void> = pageUrl !== null && opensPage ? openPage(pageUrl) : Promise.resolve();
     loaded.catch(() => undefined); // reported through whenLoaded
 
+    function receive(source: MessageSource, message: unknown): void {
+      if (destroyed) return;
+      for (const listener of messageListeners) {
+        try {
+          listener(source, message);
+        } catch (error) {
+          reportUncaught(error);
+        }
+      }
+    }
+
     async function openPage(url: string): Promise<void> {
       const context = await (await getBrowser()).newContext({
-        viewport: { width: Math.max(1, Math.round(bounds.width)), height: Math.max(1, Math.round(bounds.height)) },
+        viewport: viewportOf(state.bounds),
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
+        // The copy buttons write to the clipboard; our own pages may.
+        permissions: ['clipboard-write'],
       });
       page = await context.newPage();
+      // A window a page opens is closed at once: pages open nothing.
+      context.on('page', (opened) => void opened.close().catch(() => undefined));
       if (destroyed) {
         await context.close();
         return;
       }
-      await page.exposeBinding(BROWSER_SEND, (source, message: unknown) => {
-        if (destroyed) return;
-        const source_: MessageSource = { window: win, frameUrl: source.frame.url(), mainFrame: source.frame === source.page.mainFrame() };
-        for (const listener of messageListeners) {
-          try {
-            listener(source_, message);
-          } catch (error) {
-            reportUncaught(error);
-          }
-        }
-      });
+      await page.exposeBinding(BROWSER_SEND, (source, message: unknown) =>
+        receive({ window: win, frameUrl: source.frame.url(), mainFrame: source.frame === source.page.mainFrame() }, message),
+      );
       await presence.install(page, state);
       if (script) await page.addInitScript({ content: script });
       await options.beforeNavigate?.(page, win);
@@ -210,26 +299,35 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       whenLoaded: () => loaded,
       isDestroyed: () => destroyed,
-      getBounds: () => ({ ...bounds }),
+      getBounds() {
+        const b = state.bounds;
+        return drifts(b) ? { ...b, width: b.width + 1, height: b.height + 1 } : { ...b };
+      },
       setBounds(next) {
         if (destroyed) return;
-        const resized = (next.width !== undefined && next.width !== bounds.width) || (next.height !== undefined && next.height !== bounds.height);
-        bounds = { ...bounds, ...next };
-        if (resized && page) {
-          void page
-            .setViewportSize({ width: Math.max(1, Math.round(bounds.width)), height: Math.max(1, Math.round(bounds.height)) })
-            .catch(() => undefined);
+        const before = state.bounds;
+        const merged = { ...before, ...next };
+        for (const value of Object.values(merged)) if (!Number.isFinite(value)) throw new TypeError('Error processing argument at index 0, conversion failure from bounds');
+        if (drifts(merged)) {
+          if (next.width === undefined) merged.width += 1;
+          if (next.height === undefined) merged.height += 1;
+        }
+        state.bounds = merged;
+        if ((merged.width !== before.width || merged.height !== before.height) && page) {
+          void page.setViewportSize(viewportOf(merged)).catch(() => undefined);
         }
       },
       isVisible: () => state.visible,
       show() {
         state.visible = true;
         present();
+        shownAt.set(win, ++shownCount);
         setFocused(windowOptions.focusable !== false);
       },
       showInactive() {
         state.visible = true;
         present();
+        shownAt.set(win, ++shownCount);
       },
       hide() {
         setFocused(false);
@@ -249,9 +347,11 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       post(message) {
         if (destroyed) return;
-        state.posted.push(message);
+        // Copied now: a record the core changes after posting arrives as it was.
+        const text = serialise(message);
+        postedTexts.push(text);
         if (!opensPage) return;
-        outbox.push(message);
+        outbox.push(text);
         flush();
       },
       close() {
@@ -260,6 +360,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         state.visible = false;
         state.focused = false;
         open.splice(open.indexOf(win), 1);
+        shownAt.delete(win);
         void loaded.finally(() => page?.context().close()).catch(() => undefined);
         for (const l of closedListeners) {
           try {
@@ -272,11 +373,21 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       onClosed: (l) => void closedListeners.push(l),
       onFocusChange: (l) => void focusListeners.push(l),
+      isDevToolsOpened: () => state.devToolsOpen,
+      simulateFocus: setFocused,
+      simulateDevTools: (open) => void (state.devToolsOpen = open),
+      async deliverPointer(action, x, y) {
+        if (destroyed || !page) return;
+        const mouse = page.mouse;
+        if (action === 'move') await mouse.move(x, y);
+        else if (action === 'down') await mouse.down();
+        else await mouse.up();
+      },
       startDrag(file, icon) {
         if (destroyed) throw new Error('the window is closed');
         options.onStartDrag?.(win, file, icon);
       },
-      simulateFocus: setFocused,
+      simulateSend: (message) => receive({ window: win, frameUrl: pageUrl ?? '', mainFrame: true }, message),
       async dropFiles(selector, paths) {
         await loaded;
         if (!page || !boot) throw new Error('files drop only on a page with a request interface');
@@ -296,6 +407,10 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   return {
     create,
     all: () => [...open],
+    stack: () =>
+      open
+        .filter((w) => w.state.visible)
+        .sort((a, b) => rank(b) - rank(a) || (shownAt.get(b) ?? 0) - (shownAt.get(a) ?? 0)),
     onMessage: (listener) => void messageListeners.push(listener),
     async shutdown() {
       shuttingDown = true;

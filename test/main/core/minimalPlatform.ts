@@ -10,6 +10,8 @@ export function minimalPlatform(dataDir: string, onQuit: () => void = () => proc
     clock: createRealClock(),
     power: { onResume: noop },
     credentials: { get: () => null, set: () => false, delete: noop },
+    // No window ever opens, so the dispatch has nothing to listen to.
+    windows: { create: () => { throw new Error('no windows here'); }, all: () => [], onMessage: noop },
     app: {
       whenReady: () => Promise.resolve(),
       requestSingleInstanceLock: () => true,

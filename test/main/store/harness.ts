@@ -8,6 +8,21 @@ import { configureLog } from '../../../main/log';
 
 export type TestPlatform = ReturnType<typeof createBrowserPlatform>;
 
+/** A stored task of list L1's Today, as a file holds it. */
+export const task = (id: string, extra: object = {}) => ({
+  id,
+  listId: 'L1',
+  title: id,
+  rawText: id,
+  day: 'today',
+  order: 0,
+  done: false,
+  createdAt: '2025-06-01T10:00:00.000Z',
+  completedAt: null,
+  dueAt: null,
+  ...extra,
+});
+
 export function dataFolder(files: Record<string, string | object> = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-store-'));
   for (const [name, content] of Object.entries(files)) {

@@ -7,7 +7,7 @@ import { accountToken } from '../../../main/accountToken';
 import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
 import { CURRENT_ENDPOINT } from '../../../shared/accountAddress';
-import { dataFolder, filesIn, inodeOf, logText, platformFor, readJsonFile, type TestPlatform } from './harness';
+import { dataFolder, filesIn, inodeOf, logText, platformFor, readJsonFile, task, type TestPlatform } from './harness';
 
 vi.mock('../../../main/syncClient', () => ({ schedulePush: vi.fn() }));
 
@@ -31,19 +31,6 @@ function restart(dir: string, platform?: TestPlatform) {
   return { platform: next, ...store.init(next) };
 }
 
-const task = (id: string, extra: object = {}) => ({
-  id,
-  listId: 'L1',
-  title: id,
-  rawText: id,
-  day: 'today',
-  order: 0,
-  done: false,
-  createdAt: '2025-06-01T10:00:00.000Z',
-  completedAt: null,
-  dueAt: null,
-  ...extra,
-});
 const goodData = {
   schemaVersion: 2,
   lists: [{ id: 'L1', name: 'Errands', order: 0, createdAt: '2025-01-01T00:00:00.000Z', ts: { name: '2025-01-01T00:00:00.000Z' } }],
@@ -194,6 +181,24 @@ describe('migration and repairs', () => {
     store.markDataDirty();
     clock.advance(250);
     expect(restart(dir).data.schemaVersion).toBe(2);
+  });
+
+  test('elements that are no records are dropped; a list without a text id gets a new one', () => {
+    const { data } = load({
+      'data.json': {
+        ...goodData,
+        lists: [null, { ...goodData.lists[0], id: { toString: 1 } }, 'x'],
+        tasks: [null, task('a'), 5, [task('b')]],
+        archive: [null, { date: '2025-05-31', tasks: [] }],
+        tombstones: [1, { id: 'gone', kind: 'task', reason: 'deleted', by: 'w', deletedAt: '2025-01-01T00:00:00.000Z' }],
+      },
+    });
+    expect(data.lists).toHaveLength(1);
+    expect(data.lists[0].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(data.activeListId).toBe(data.lists[0].id);
+    expect(data.tasks.map((t) => t.id)).toEqual(['a']);
+    expect(data.archive.map((b) => b.date)).toEqual(['2025-05-31']);
+    expect(data.tombstones.map((t) => t.id)).toEqual(['gone']);
   });
 
   test('an active list id that names no list falls back to the first list', () => {

@@ -8,13 +8,13 @@ import { usePageHarness } from '../../support/pages';
 import { parse } from '../../../shared/changelog';
 import { CH } from '../../../shared/constants';
 import { openPanel } from '../../fixtures/panel/open';
-import { snapshot } from '../../fixtures/panel/snapshot';
+import { snapshot, update } from '../../fixtures/panel/snapshot';
 
 const pages = usePageHarness();
 const entries = parse(readFileSync(new URL('../../../CHANGELOG.md', import.meta.url), 'utf8')).filter((e) => e.version !== 'Unreleased');
 
 test.each(['light', 'dark'] as const)('every view and the tour, %s', async (theme) => {
-  const state = snapshot({ settingsPatch: { general: { theme } }, update: { state: 'downloading', version: '1.1.0', progress: 40 } });
+  const state = snapshot({ settingsPatch: { general: { theme } }, update: update({ state: 'downloading', version: '1.1.0', progress: 40 }) });
   // axe-core waits on the page's own timers, so the page keeps its real clock.
   const p = await openPanel(pages, { state, clock: false, answers: { [CH.CHANGELOG_GET]: { version: '1.0.9', since: '1.0.6', entries } } });
   await p.page.emulateMedia({ reducedMotion: 'reduce' });

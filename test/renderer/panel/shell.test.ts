@@ -8,7 +8,7 @@ import { usePageHarness } from '../../support/pages';
 import { CH } from '../../../shared/constants';
 import type { PomodoroState } from '../../../shared/types';
 import { openPanel, pushState } from '../../fixtures/panel/open';
-import { list, snapshot } from '../../fixtures/panel/snapshot';
+import { list, snapshot, update } from '../../fixtures/panel/snapshot';
 
 const pages = usePageHarness();
 
@@ -188,7 +188,7 @@ describe('focus timer', () => {
 });
 
 describe('update pill', () => {
-  const withUpdate = (update: Record<string, unknown>) => snapshot({ update });
+  const withUpdate = (fields: Record<string, unknown>) => snapshot({ update: update(fields) });
   const pill = (p: OpenedPage) => p.page.$eval('#updatePill', (e) => ({ text: e.textContent, hidden: e.classList.contains('hidden'), waiting: e.classList.contains('waiting'), title: e.getAttribute('title') }));
 
   test.each([

@@ -1,0 +1,22 @@
+// Requests of the first-run intro and the walk-over demo.
+import { CH } from '../../shared/constants';
+import { broadcast, sendToPet } from '../state';
+import type { Bindings, IpcContext } from './context';
+
+export function introBindings({ steps }: IpcContext): Bindings {
+  return {
+    [CH.ONBOARDING_FINISH]: () => {
+      steps.introHost.complete(steps.setUserHidden);
+      steps.introHost.close();
+      // The pet celebrates as it comes into view, so it is plainly alive.
+      sendToPet(CH.PET_ANIMATE, { clip: 'celebrate' });
+      broadcast();
+      return true;
+    },
+    [CH.ONBOARDING_OPEN]: () => {
+      steps.introHost.open();
+      return true;
+    },
+    [CH.WALKOVER_DEMO]: () => steps.walkover.demo(),
+  };
+}

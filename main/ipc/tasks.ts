@@ -1,0 +1,97 @@
+// Requests about tasks: the state, quick add, finishing, editing, focus,
+// deleting, reordering, the live preview, the end of the day, the snooze and
+// the focus timer. Each runs to its end in one turn: change, pushes, answer.
+import { CH } from '../../shared/constants';
+import { isRecord } from '../../shared/records';
+import * as attachments from '../attachments';
+import { instantOr } from '../coreClock';
+import { previewParse, splitLines } from '../parserBridge';
+import * as pomodoro from '../pomodoro';
+import { currentStreak, endDay } from '../rollover';
+import { broadcast, sendToPet, snapshot } from '../state';
+import * as taskOps from '../taskOps';
+import type { Bindings, IpcContext } from './context';
+import { broadcastAfter } from './context';
+import { fieldsOf, text } from './payload';
+
+export function taskBindings({ steps }: IpcContext): Bindings {
+  return {
+    [CH.STATE_GET]: () => snapshot(),
+
+    [CH.TASKS_ADD]: (payload) => {
+      const f = fieldsOf(payload);
+      const lines = splitLines(text(f.rawText));
+      if (lines.length === 0) return { created: [], state: snapshot() };
+      const created = taskOps.addTasks(lines, text(f.listId), { forceDay: f.forceDay === 'tomorrow' ? 'tomorrow' : null });
+      return { created, state: broadcast() };
+    },
+
+    [CH.TASKS_TOGGLE_DONE]: (payload) => {
+      const f = fieldsOf(payload);
+      const answer = taskOps.toggleDone(text(f.id), { force: typeof f.force === 'boolean' ? f.force : null });
+      if (!answer.ok) return { ok: false, becameDone: false, streak: null, state: snapshot() };
+      return { ok: true, becameDone: answer.becameDone, streak: answer.streak, state: broadcast() };
+    },
+
+    [CH.TASKS_UPDATE]: (payload) => {
+      const f = fieldsOf(payload);
+      taskOps.updateTask(text(f.id), isRecord(f.patch) ? f.patch : {});
+      return broadcast();
+    },
+
+    [CH.TASKS_FOCUS]: (payload) => {
+      const f = fieldsOf(payload);
+      taskOps.setFocus(text(f.id), Boolean(f.on));
+      return broadcast();
+    },
+
+    [CH.TASKS_DELETE]: (payload) => {
+      const id = text(fieldsOf(payload).id);
+      // The task goes first; kept files that cannot be deleted fail the request after the push.
+      return broadcastAfter(() => {
+        taskOps.deleteTask(id);
+        attachments.removeTask(id);
+      }).state;
+    },
+
+    [CH.TASKS_REORDER]: (payload) => {
+      const f = fieldsOf(payload);
+      const ids = Array.isArray(f.orderedIds) ? f.orderedIds.filter((id): id is string => typeof id === 'string') : [];
+      taskOps.reorderTasks(text(f.listId), text(f.day), ids, typeof f.movedId === 'string' ? f.movedId : null);
+      return broadcast();
+    },
+
+    [CH.PARSE_PREVIEW]: (payload) => {
+      try {
+        return previewParse(text(fieldsOf(payload).rawText));
+      } catch {
+        return null;
+      }
+    },
+
+    [CH.DAY_END]: (payload) => {
+      const action = fieldsOf(payload).action === 'wipe' ? 'wipe' : 'moveToTomorrow';
+      const now = instantOr(undefined, 'ipc');
+      const summary = endDay(action, now);
+      sendToPet(CH.PET_ANIMATE, { clip: 'celebrate' });
+      return {
+        completedCount: summary.completedCount,
+        moved: summary.moved,
+        wiped: summary.wiped,
+        streak: currentStreak(now),
+        state: broadcast(),
+      };
+    },
+
+    [CH.REMINDER_SNOOZE]: (payload) => {
+      steps.snoozeTask(text(fieldsOf(payload).taskId));
+      return broadcast();
+    },
+
+    [CH.POMODORO_COMMAND]: (payload) => {
+      const state = pomodoro.command(fieldsOf(payload).cmd);
+      broadcast();
+      return state;
+    },
+  };
+}
