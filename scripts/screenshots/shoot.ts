@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     deviceScaleFactor: 2,
     beforeNavigate: async (page) => {
       await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-      await page.clock.install({ time: FIXTURE_NOW });
+      await page.clock.install({ time: FIXTURE_NOW - 60_000 });
       await page.clock.pauseAt(FIXTURE_NOW);
     },
   });

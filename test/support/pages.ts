@@ -139,7 +139,9 @@ export function usePageHarness(options: HarnessOptions = {}): PageHarness {
         if (clock !== undefined && clock !== false) {
           // Paused: page time moves only when the test runs the clock.
           const time = clock === true ? Date.UTC(2026, 0, 5, 9, 0, 0) : clock;
-          await page.clock.install({ time });
+          // Installed a minute early: the installed clock runs until paused, and
+          // pausing at a moment already past fails on a loaded machine.
+          await page.clock.install({ time: time - 60_000 });
           await page.clock.pauseAt(time);
         }
         await opened.options.prepare?.(page);

@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { usePageHarness } from '../../support/pages';
 import { useTempDirs } from '../../support/tempDir';
 import { CH } from '../../../shared/constants';
-import { openPanel } from '../../fixtures/panel/open';
+import { openPanel, sentNow } from '../../fixtures/panel/open';
 
 const pages = usePageHarness();
 const tempDir = useTempDirs();
@@ -19,7 +19,7 @@ describe('panel request interface in the page', () => {
     p.allowProblems(/refused: panel has no request on panel:toggle/);
     await p.page.evaluate((channel) => (window as any).__zelkinSend({ t: 'req', id: 9001, channel, payload: null }), CH.PANEL_TOGGLE);
     await expect.poll(() => p.window.state.posted.some((m: any) => m.t === 'ans' && m.id === 9001 && m.ok === false)).toBe(true);
-    expect(p.sent(CH.PANEL_TOGGLE)).toEqual([]);
+    expect(await sentNow(p, CH.PANEL_TOGGLE)).toEqual([]);
   });
 
   test('an inline script added to the page does not run under its policy', async () => {

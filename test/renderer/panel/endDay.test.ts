@@ -5,7 +5,7 @@ import type { OpenedPage } from '../../support/pages';
 import { usePageHarness } from '../../support/pages';
 import { CH } from '../../../shared/constants';
 import type { StateSnapshot } from '../../../shared/types';
-import { openPanel, pushState } from '../../fixtures/panel/open';
+import { openPanel, pushState, sentNow } from '../../fixtures/panel/open';
 import { snapshot, task } from '../../fixtures/panel/snapshot';
 
 const pages = usePageHarness();
@@ -67,7 +67,7 @@ describe('End the day', () => {
     expect(await view(p)).toMatchObject({ rows: [], empty: true, move: ['Nothing to move', true], wipe: ['Wipe remaining', true] });
     await p.page.click('#eodWipe', { force: true });
     await p.page.click('#eodMove', { force: true });
-    expect(p.sent(CH.DAY_END)).toEqual([]);
+    expect(await sentNow(p, CH.DAY_END)).toEqual([]);
   });
 
   test('the wipe arms on the first press, disarms after 6000 ms or at a snapshot, and wipes on the second', async () => {
@@ -80,10 +80,10 @@ describe('End the day', () => {
     await p.page.click('#eodWipe');
     await pushState(p, day());
     await p.page.click('#eodWipe'); // armed again, not wiped
-    expect(p.sent(CH.DAY_END)).toEqual([]);
+    expect(await sentNow(p, CH.DAY_END)).toEqual([]);
     await p.page.click('#eodWipe');
     await p.page.waitForFunction(() => !document.getElementById('view-tasks')!.classList.contains('hidden'));
-    expect(p.sent(CH.DAY_END)).toEqual([{ action: 'wipe' }]);
+    expect(await sentNow(p, CH.DAY_END)).toEqual([{ action: 'wipe' }]);
     expect(await p.page.textContent('#toast')).toBe('2 tasks completed · 3 cleared');
   });
 
@@ -96,7 +96,7 @@ describe('End the day', () => {
     const p = await openEndDay(day(), { [CH.DAY_END]: answer });
     await p.page.click('#eodMove');
     await p.page.waitForFunction(() => !document.getElementById('view-tasks')!.classList.contains('hidden'));
-    expect(p.sent(CH.DAY_END)).toEqual([{ action: 'moveToTomorrow' }]);
+    expect(await sentNow(p, CH.DAY_END)).toEqual([{ action: 'moveToTomorrow' }]);
     expect(await p.page.textContent('#toast')).toBe(toast);
   });
 
@@ -105,13 +105,13 @@ describe('End the day', () => {
     const p = await openEndDay(day(), { [CH.DAY_END]: () => new Promise((_resolve, reject) => (fail = reject)) });
     p.allowProblems(/\[endday\] failed:/, /day:end failed/);
     await p.page.dblclick('#eodMove');
-    expect(p.sent(CH.DAY_END)).toEqual([{ action: 'moveToTomorrow' }]);
+    expect(await sentNow(p, CH.DAY_END)).toEqual([{ action: 'moveToTomorrow' }]);
     fail(new Error('disk full'));
     await expect.poll(() => p.problems.some((line) => line.includes('[endday] failed:'))).toBe(true);
     expect(await p.page.evaluate(() => !document.getElementById('view-endday')!.classList.contains('hidden'))).toBe(true);
     expect(await p.page.$eval('#toast', (e) => e.classList.contains('visible'))).toBe(false);
     // Once the failure is in, the view takes presses again.
     await p.page.click('#eodMove');
-    expect(p.sent(CH.DAY_END)).toHaveLength(2);
+    expect(await sentNow(p, CH.DAY_END)).toHaveLength(2);
   });
 });

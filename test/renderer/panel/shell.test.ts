@@ -7,7 +7,7 @@ import type { OpenedPage } from '../../support/pages';
 import { usePageHarness } from '../../support/pages';
 import { CH } from '../../../shared/constants';
 import type { PomodoroState } from '../../../shared/types';
-import { openPanel, pushState } from '../../fixtures/panel/open';
+import { openPanel, pushState, sentNow } from '../../fixtures/panel/open';
 import { list, snapshot, update } from '../../fixtures/panel/snapshot';
 
 const pages = usePageHarness();
@@ -27,7 +27,7 @@ describe('tab strip', () => {
     ]);
     await p.page.click(tab('My Day'));
     await p.page.click(tab('Work'));
-    expect(p.sent(CH.LISTS_SELECT)).toEqual([{ id: 'work' }]);
+    expect(await sentNow(p, CH.LISTS_SELECT)).toEqual([{ id: 'work' }]);
   });
 
   test('right-click arms a tab for 4000 ms; a click on it deletes; a second right-click disarms', async () => {
@@ -46,8 +46,8 @@ describe('tab strip', () => {
 
     await p.page.click(tab('Work'), { button: 'right' });
     await p.page.click('.list-tab.armed');
-    expect(p.sent(CH.LISTS_DELETE)).toEqual([{ id: 'work' }]);
-    expect(p.sent(CH.LISTS_SELECT)).toEqual([]);
+    expect(await sentNow(p, CH.LISTS_DELETE)).toEqual([{ id: 'work' }]);
+    expect(await sentNow(p, CH.LISTS_SELECT)).toEqual([]);
     expect((await tabs(p))[1].armed).toBe(false);
   });
 
@@ -68,10 +68,10 @@ describe('tab strip', () => {
     await p.page.dblclick(tab('My Day'));
     await p.page.keyboard.type(typed);
     await p.page.keyboard.press(key);
-    expect(p.sent(CH.LISTS_RENAME)).toEqual(renames);
+    expect(await sentNow(p, CH.LISTS_RENAME)).toEqual(renames);
     expect(await p.page.textContent('.list-tab[data-id="home"]')).toBe(shown);
     // The key stayed in the tab: Escape neither hid the panel nor left the view.
-    expect(p.sent(CH.PANEL_HIDE)).toEqual([]);
+    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([]);
   });
 
   test('Enter and the blur it causes send one rename; a push during the rename keeps the typed text', async () => {
@@ -83,7 +83,7 @@ describe('tab strip', () => {
     expect(await p.page.textContent('.list-tab[data-id="home"]')).toBe('Home jobs');
     await p.page.keyboard.press('Enter');
     await p.page.click('#clock');
-    expect(p.sent(CH.LISTS_RENAME)).toEqual([{ id: 'home', name: 'Home jobs' }]);
+    expect(await sentNow(p, CH.LISTS_RENAME)).toEqual([{ id: 'home', name: 'Home jobs' }]);
     // The held push is drawn once the rename ends, with the typed name until the answer.
     expect((await tabs(p)).map((t) => t.text)).toEqual(['Home jobs', 'Work', 'Extra']);
   });
@@ -102,13 +102,13 @@ describe('tab strip', () => {
     );
     await p.page.click('#addListBtn');
     if (!snapshotFirst) {
+      await expect.poll(() => p.sent(CH.LISTS_CREATE).length).toBe(1);
       release();
-      await p.page.waitForFunction(() => true);
       await p.window.delivered();
       await pushState(p, after);
     }
     await p.page.waitForSelector('.list-tab[data-id="n1"][contenteditable]');
-    expect(p.sent(CH.LISTS_CREATE)).toEqual([{ name: 'New list' }]);
+    expect(await sentNow(p, CH.LISTS_CREATE)).toEqual([{ name: 'New list' }]);
     expect(
       await p.page.evaluate(() => ({
         selected: getSelection()?.toString(),
@@ -118,7 +118,7 @@ describe('tab strip', () => {
     ).toEqual({ selected: 'New list', focused: 'n1', active: true });
     await p.page.keyboard.type('Errands');
     await p.page.keyboard.press('Enter');
-    expect(p.sent(CH.LISTS_RENAME)).toEqual([{ id: 'n1', name: 'Errands' }]);
+    expect(await sentNow(p, CH.LISTS_RENAME)).toEqual([{ id: 'n1', name: 'Errands' }]);
   });
 });
 
@@ -132,7 +132,7 @@ describe('views and keys', () => {
       panel.setView('nonsense');
     });
     expect(await visible(p, '#view-endday')).toBe(true);
-    expect(p.sent(CH.SETTINGS_OPEN)).toEqual([{ category: 'connections' }]);
+    expect(await sentNow(p, CH.SETTINGS_OPEN)).toEqual([{ category: 'connections' }]);
   });
 
   test('buttons and the core push switch views; Escape goes back, then hides the panel with nothing focused', async () => {
@@ -144,17 +144,17 @@ describe('views and keys', () => {
     expect(await p.page.evaluate(() => document.activeElement?.id)).toBe('quickAdd');
     // Escape in the add box is the task list's.
     await p.page.keyboard.press('Escape');
-    expect(p.sent(CH.PANEL_HIDE)).toEqual([]);
+    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([]);
 
     await p.push(CH.PANEL_VIEW, { view: 'whatsnew', revealTask: null });
     expect(await visible(p, '#view-whatsnew')).toBe(true);
     await p.page.click('#whatsnewBack');
     await p.page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await p.page.keyboard.press('Escape');
-    expect(p.sent(CH.PANEL_HIDE)).toEqual([null]);
+    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([null]);
     await p.page.click('#settingsBtn');
     await p.page.keyboard.press('Control+Comma');
-    expect(p.sent(CH.SETTINGS_OPEN)).toEqual([{}, {}]);
+    expect(await sentNow(p, CH.SETTINGS_OPEN)).toEqual([{}, {}]);
   });
 });
 
@@ -183,7 +183,7 @@ describe('focus timer', () => {
     await p.page.click('#pomoBtn');
     await p.push(CH.POMODORO_TICK, pomo('idle', 0));
     await p.page.click('#pomoBtn');
-    expect(p.sent(CH.POMODORO_COMMAND)).toEqual([{ cmd: 'start' }, { cmd: 'stop' }, { cmd: 'start' }]);
+    expect(await sentNow(p, CH.POMODORO_COMMAND)).toEqual([{ cmd: 'start' }, { cmd: 'stop' }, { cmd: 'start' }]);
   });
 });
 
@@ -207,17 +207,18 @@ describe('update pill', () => {
     const p = await openPanel(pages, { state: withUpdate({ state: 'downloading', version: '1.1.0', progress: 5 }) });
     await p.page.click('#updatePill');
     expect(await p.page.textContent('#toast')).toBe('Still downloading — I will say when it is ready');
-    expect(p.sent(CH.UPDATE_INSTALL)).toEqual([]);
+    expect(await sentNow(p, CH.UPDATE_INSTALL)).toEqual([]);
 
     let answer: (value: unknown) => void = () => undefined;
     p.answer(CH.UPDATE_INSTALL, () => new Promise((resolve) => (answer = resolve)));
     await pushState(p, withUpdate({ state: 'ready', version: '1.1.0', progress: 100 }));
     await p.page.click('#updatePill');
     expect((await pill(p)).text).toBe('Restarting…');
+    await expect.poll(() => p.sent(CH.UPDATE_INSTALL).length).toBe(1);
     answer({ ok: false, error: 'Disk is full' });
     await p.page.waitForFunction(() => document.getElementById('updatePill')!.textContent === 'Update ready');
     expect(await p.page.textContent('#toast')).toBe('Disk is full');
-    expect(p.sent(CH.UPDATE_INSTALL)).toEqual([null]);
+    expect(await sentNow(p, CH.UPDATE_INSTALL)).toEqual([null]);
   });
 });
 

@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { OpenedPage } from '../../support/pages';
 import { usePageHarness } from '../../support/pages';
 import { CH } from '../../../shared/constants';
-import { openPanel, pushState } from '../../fixtures/panel/open';
+import { openPanel, pushState, sentNow } from '../../fixtures/panel/open';
 import { snapshot } from '../../fixtures/panel/snapshot';
 
 const pages = usePageHarness();
@@ -76,7 +76,7 @@ describe('tour', () => {
 
     await next(p);
     expect(await card(p)).toBeNull();
-    expect(p.sent(CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: false } } }]);
+    expect(await sentNow(p, CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: false } } }]);
   });
 
   test.each([
@@ -88,8 +88,8 @@ describe('tour', () => {
     await next(p);
     await leave(p);
     expect(await card(p)).toBeNull();
-    expect(p.sent(CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: false } } }]);
-    expect(p.sent(CH.PANEL_HIDE)).toEqual([]);
+    expect(await sentNow(p, CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: false } } }]);
+    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([]);
     expect(await p.page.evaluate(() => !document.getElementById('view-tasks')!.classList.contains('hidden'))).toBe(true);
 
     // Snapshots sent before the core applied the change still say pending: no new tour.
@@ -135,6 +135,7 @@ describe('tour', () => {
     expect((await card(p))!.count).toBe('4 of 6');
     // Nothing under the overlay takes a click.
     await p.page.mouse.click(20, 300);
+    await sentNow(p, CH.STATE_GET);
     expect(p.calls.filter((c) => c.channel !== CH.STATE_GET)).toEqual([]);
   });
 });

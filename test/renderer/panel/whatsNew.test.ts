@@ -117,6 +117,7 @@ describe("What's new", () => {
     await p.page.click('#whatsnewBack');
     await p.push(CH.PANEL_VIEW, { view: 'whatsnew', revealTask: null });
     expect(await p.page.textContent('#whatsnewScroll')).toBe('Loading…');
+    await expect.poll(() => answers.length).toBe(2);
     answers[1]({ version: '1.0.9', since: '1.0.8', entries: SHIPPED });
     await p.page.waitForSelector('.release');
     failures[0](new Error('late failure'));
