@@ -2,7 +2,7 @@
 // calls them. Until the client is built it fetches nothing: the picture is
 // the empty one, with the defaults the core reads.
 import type { IntegrationsStatus } from '../shared/types';
-import { isSignedIn } from './account';
+import { accountToken } from './accountToken';
 
 function emptyPicture(): Omit<IntegrationsStatus, 'signedIn'> {
   return {
@@ -33,5 +33,5 @@ export function apply(): void {
 }
 
 export function getStatus(): IntegrationsStatus {
-  return { ...structuredClone(picture), signedIn: isSignedIn() };
+  return { ...structuredClone(picture), signedIn: accountToken() !== '' };
 }

@@ -7,7 +7,7 @@
 import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
-import { isSignedIn } from './account';
+import { isSignedIn, markSignedOut } from './account';
 import { activeSteps } from './activeSteps';
 import * as fullscreen from './fullscreen';
 import * as integrations from './integrations';
@@ -20,6 +20,10 @@ import type { PomodoroHandlers } from './pomodoro';
 import * as state from './state';
 import * as updater from './updater';
 import * as words from './words';
+import * as hotkeys from './hotkeys';
+import * as settingsEffects from './settingsEffects';
+import * as tray from './tray';
+import * as windows from './windows';
 
 export type { PomodoroHandlers };
 
@@ -81,6 +85,8 @@ export interface CoreSteps {
   setBubbleRoom(neededHeight: number): void;
   /** Runs the effects of the keys a merged settings patch touches. */
   applyPatch(patch: SettingsPatch | Record<string, unknown>): void;
+  /** Whether the pet shows: neither the person's wish nor a fullscreen application hides it. */
+  isPetVisible(): boolean;
 
   // The scheduler and the walk-over.
   /** Forgets the last focus check-in asked. */
@@ -90,6 +96,10 @@ export interface CoreSteps {
   /** Clears a task's reminder bookkeeping; inside the caller's `mutate`. */
   resetReminders(task: Task): void;
   walkover: { demo(): Promise<{ ok: boolean; error?: string }> };
+
+  // The watcher programs, started and stopped by the settings effects.
+  fullscreenWatcher: { start(): void; stop(): void };
+  musicWatcher: { start(): void; stop(): void; isPlaying(): boolean };
 
   updater: Updater;
   account: AccountClient;
@@ -110,6 +120,8 @@ export interface Updater {
   checkNow(): Promise<ServiceAnswer>;
   installNow(): ServiceAnswer | Promise<ServiceAnswer>;
   readChangelog(): ChangelogEntry[];
+  /** Applies the update schedule of the settings again. */
+  apply(): void;
 }
 
 export interface AccountClient {
@@ -120,6 +132,8 @@ export interface AccountClient {
   openWeb(path: unknown): unknown;
   /** Raises when the service cannot be reached. */
   createAgentKey(name: string): Promise<ServiceAnswer>;
+  /** The service refused the token: signs this computer out locally. */
+  markSignedOut(): void;
 }
 
 /** The integration changes, each one request to the account service and a re-read. */
@@ -175,6 +189,7 @@ const accountStandIn: AccountClient = {
     if (!isSignedIn()) return signInFirst();
     throw new Error('the account service cannot be reached');
   },
+  markSignedOut,
 };
 
 const integrationChange = async (): Promise<ServiceAnswer> => (isSignedIn() ? unreachable('net.unreachable') : signInFirst());
@@ -193,18 +208,18 @@ export const pendingSteps: CoreSteps = {
   applyCatalogues: () => {
     words.apply();
   },
-  createPetWindow: nothing,
-  createPanelWindow: nothing,
-  createTray: nothing,
+  createPetWindow: () => void windows.createPetWindow(),
+  createPanelWindow: () => void windows.createPanelWindow(),
+  createTray: () => void tray.create(),
   registerDispatch: (platform) => void ipc.register(platform, activeSteps()),
-  setVisibilityListener: nothing,
-  refreshTray: nothing,
+  setVisibilityListener: windows.setVisibilityListener,
+  refreshTray: tray.refresh,
   configurePomodoro: (handlers) => pomodoro.configure(handlers),
   sendToPet: state.sendToPet,
   sendToAll: state.sendToAll,
   broadcast: () => void state.broadcast(),
-  syncAutostartFromOs: nothing,
-  applyAll: nothing,
+  syncAutostartFromOs: settingsEffects.syncAutostartFromOs,
+  applyAll: settingsEffects.applyAll,
   startScheduler: nothing,
   stopScheduler: nothing,
   kickScheduler: nothing,
@@ -214,27 +229,23 @@ export const pendingSteps: CoreSteps = {
   showWhatsNewIfUpdated: (introOpened) => void updater.showWhatsNewIfUpdated(introOpened),
   stopFullscreenWatcher: fullscreen.stop,
   stopMusicWatcher: music.stop,
-  unregisterAllShortcuts: nothing,
-  destroyTray: nothing,
-  setUserHidden: nothing,
-  showPanel: nothing,
-  applyVisibility: nothing,
-  raisePetWindow: nothing,
+  unregisterAllShortcuts: hotkeys.unregisterAll,
+  destroyTray: tray.destroy,
+  setUserHidden: windows.setUserHidden,
+  showPanel: windows.showPanel,
+  applyVisibility: windows.applyVisibility,
+  raisePetWindow: windows.raisePetWindow,
 
-  // Stand-ins for the windows module.
-  getPetWindow: () => null,
-  getPanelWindow: () => null,
-  togglePanel: nothing,
-  hidePanel: nothing,
-  setInteractive: nothing,
-  startDrag: nothing,
-  stopDrag: nothing,
-  setBubbleRoom: nothing,
-  // The restart question is asked in the new language, so the catalogues switch here already.
-  applyPatch: (patch) => {
-    const general = (patch as { general?: unknown }).general;
-    if (general && typeof general === 'object' && 'language' in general) words.apply();
-  },
+  getPetWindow: windows.getPetWindow,
+  getPanelWindow: windows.getPanelWindow,
+  togglePanel: windows.togglePanel,
+  hidePanel: windows.hidePanel,
+  setInteractive: windows.setInteractive,
+  startDrag: windows.startDrag,
+  stopDrag: windows.stopDrag,
+  setBubbleRoom: windows.setBubbleRoom,
+  isPetVisible: windows.isPetVisible,
+  applyPatch: settingsEffects.applyPatch,
 
   // Stand-ins for the scheduler and the walk-over.
   focusChanged: nothing,
@@ -245,6 +256,9 @@ export const pendingSteps: CoreSteps = {
     task.snoozeFired = false;
   },
   walkover: { demo: async () => ({ ok: false }) },
+
+  fullscreenWatcher: fullscreen,
+  musicWatcher: music,
 
   updater,
 

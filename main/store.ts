@@ -9,8 +9,9 @@
 //   getData()             the live TaskData (null before init); change it only inside `mutate`
 //   getSettings()         the live Settings tree (null before init); ask again after each patch
 //   mutate(change)        runs change(data), then marks the data unsaved, schedules the save and
-//                         asks the sync client for a push; answers what `change` returns; a
-//                         throw reaches the caller and marks nothing
+//                         tells the synced-change listener (the sync client's push); answers what
+//                         `change` returns; a throw reaches the caller and marks nothing
+//   onSyncedChange(fn)    the one listener for changes that should reach the account
 //   markDataDirty()       saves without a push: local bookkeeping (fired stages, snooze state,
 //                         the adopted rollover day)
 //   patchSettings(patch, { remote })  merges a nested patch into a new tree and answers it; stamps
@@ -36,7 +37,6 @@ import { writeAtomic } from './atomicFile';
 import { readJson } from './store/files';
 import { prettyJson } from './store/prettyJson';
 import { defaultData, migrate, repairData } from './store/taskData';
-import { schedulePush } from './syncClient';
 
 export { deepMerge };
 
@@ -237,9 +237,20 @@ function sweep(): void {
   }
 }
 
+let changeListener: (() => void) | null = null;
+
+/**
+ * The one listener told after every `mutate` and every noted change of a
+ * setting that follows the person: the sync client attaches its push here at
+ * start-up, so the store needs no import of it.
+ */
+export function onSyncedChange(listener: (() => void) | null): void {
+  changeListener = listener;
+}
+
 function notifySync(): void {
   try {
-    schedulePush();
+    changeListener?.();
   } catch {
     // the store's own data stays authoritative
   }

@@ -85,3 +85,24 @@ describe('handleLine', () => {
     expect(hidden).toEqual([true, false]);
   });
 });
+
+describe('through a real watcher', () => {
+  test('a watcher that crashes while the pet is hidden shows it again, with one log line', async () => {
+    const { createBrowserPlatform } = await import('../../main/platform/browser');
+    const { standIn } = await import('../support/standIns');
+    const { until } = await import('../support/logLines');
+    const platform = createBrowserPlatform({
+      dataDir: dataFolder(),
+      os: 'win32',
+      scriptCommand: () => standIn('crashing', JSON.stringify({ pid: 4242, l: 0, t: 0, r: 1920, b: 1080, max: 0, cap: 0 })),
+    });
+    init(platform);
+    const hidden: boolean[] = [];
+    fullscreen.attach({ platform, setAutoHidden: (on) => void hidden.push(on), displays: () => ONE });
+    fullscreen.start();
+    await until(() => hidden.length === 2, 'the pet shown again');
+    expect(hidden).toEqual([true, false]);
+    expect(fullscreen.isRunning()).toBe(false);
+    expect(lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual(['[fullscreen] watcher exited with code 1']);
+  });
+});

@@ -137,3 +137,23 @@ describe('the groove on macOS', () => {
     expect(sent).toHaveLength(beats);
   });
 });
+
+describe('through a real watcher', () => {
+  test('the dance ends with the watcher, whatever its exit code', async () => {
+    const { createBrowserPlatform } = await import('../../main/platform/browser');
+    const { standIn } = await import('../support/standIns');
+    const { until } = await import('../support/logLines');
+    const real = createBrowserPlatform({
+      dataDir: dataFolder(),
+      os: 'win32',
+      scriptCommand: () => standIn('scripted', { steps: Array.from({ length: 25 }, () => ({ out: '{"peak":0.5}\n', wait: 100 })), exit: 0 }),
+    });
+    init(real);
+    const clips: string[] = [];
+    music.attach({ platform: real, sendToPet: (_channel, command) => void clips.push(command.clip) });
+    music.start();
+    await until(() => clips.includes('dance-stop'), 'the end of the dance');
+    expect(clips).toEqual(['dance', 'dance-stop']);
+    expect(music.isPlaying()).toBe(false);
+  });
+});

@@ -1,22 +1,20 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-
-const pushes = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../../main/syncClient', async (original) => ({
-  ...(await original<typeof import('../../main/syncClient')>()),
-  schedulePush: () => {
-    pushes.count++;
-  },
-}));
+import { beforeEach, describe, expect, test } from 'vitest';
 
 import { currentStreak, endDay, maybeRollover, registerCompletion } from '../../main/rollover';
 import { attachClock } from '../../main/coreClock';
-import { flush, getData, patchSettings } from '../../main/store';
+import { flush, getData, onSyncedChange, patchSettings } from '../../main/store';
 import { instanceId } from '../../shared/recur';
 import { data, master, sectionIds, storeAt, task } from './rollover.fixtures';
 
 const at = (iso: string) => Date.parse(iso);
+
+// The sync client's push, as it attaches itself to the store at start-up.
+const pushes = { count: 0 };
+onSyncedChange(() => {
+  pushes.count++;
+});
 
 beforeEach(() => {
   pushes.count = 0;

@@ -5,11 +5,16 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { attachClock } from '../../main/coreClock';
 import * as desktopModule from '../../main/desktop';
+import * as ipc from '../../main/ipc';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import type { BrowserPlatform, BrowserPlatformOptions } from '../../main/platform/browser';
 import type { DisplayLayout } from '../../main/platform/browser/screen';
+import type { PlatformWindow } from '../../main/platform/types';
+import { pendingSteps } from '../../main/startupSteps';
+import type { CoreSteps } from '../../main/startupSteps';
 import * as store from '../../main/store';
 import * as words from '../../main/words';
 
@@ -26,7 +31,7 @@ export interface DesktopCore {
 }
 
 export function desktopCore(
-  options: { settings?: object; displays?: DisplayLayout[]; platform?: BrowserPlatformOptions } = {},
+  options: { settings?: object; displays?: DisplayLayout[]; platform?: BrowserPlatformOptions; steps?: Partial<CoreSteps> } = {},
 ): DesktopCore {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-desktop-'));
   if (options.settings) writeFileSync(join(dir, store.SETTINGS_FILE), JSON.stringify(options.settings));
@@ -34,9 +39,12 @@ export function desktopCore(
   platform.sim.setDisplays(options.displays ?? [{ bounds: WORK_AREA }]);
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
+  attachClock(platform);
   words.attach(platform);
   words.apply();
   desktopModule.attach(platform);
+  // The real dispatch: pushes reach a window only on the events its interface declares.
+  ipc.register(platform, { ...pendingSteps, ...options.steps });
   const logPath = join(dir, 'zelkin.log');
   const settingsPath = join(dir, store.SETTINGS_FILE);
   return {
@@ -47,6 +55,12 @@ export function desktopCore(
     logText: () => (existsSync(logPath) ? readFileSync(logPath, 'utf8') : ''),
     savedSettings: () => (existsSync(settingsPath) ? JSON.parse(readFileSync(settingsPath, 'utf8')) : null),
   };
+}
+
+/** The payloads pushed to a window on one channel, in order. */
+export function pushes(window: PlatformWindow | null, channel: string): unknown[] {
+  const posted = (window as { state?: { posted: unknown[] } } | null)?.state?.posted ?? [];
+  return posted.filter((m) => (m as { channel?: unknown }).channel === channel).map((m) => (m as { payload: unknown }).payload);
 }
 
 /** Lets the pageless windows' readiness (a resolved promise) run. */

@@ -1,17 +1,24 @@
-// A platform with a real clock and nothing else, for child processes and
-// benchmarks that must not load the browser platform's Chromium driver.
+// A platform with a real clock, simulated desktop services and pageless
+// windows, for child processes and benchmarks that must not load the browser
+// platform's Chromium driver (pageless windows never start it).
+import { createBrowserPlatform } from '../../../main/platform/browser';
 import { createRealClock } from '../../../main/platform/clock';
 import type { Platform } from '../../../main/platform/types';
 
 export function minimalPlatform(dataDir: string, onQuit: () => void = () => process.exit(0)): Platform {
   const noop = () => {};
+  const desktop = createBrowserPlatform({ dataDir, pageless: true, devToolsPort: null });
   return {
     kind: 'browser',
     clock: createRealClock(),
+    windows: desktop.windows,
+    screen: desktop.screen,
+    tray: desktop.tray,
+    shortcuts: desktop.shortcuts,
+    notifications: desktop.notifications,
+    loginItem: desktop.loginItem,
     power: { onResume: noop },
     credentials: { get: () => null, set: () => false, delete: noop },
-    // No window ever opens, so the dispatch has nothing to listen to.
-    windows: { create: () => { throw new Error('no windows here'); }, all: () => [], onMessage: noop },
     app: {
       whenReady: () => Promise.resolve(),
       requestSingleInstanceLock: () => true,
@@ -31,5 +38,5 @@ export function minimalPlatform(dataDir: string, onQuit: () => void = () => proc
       locale: () => 'en-US',
       os: () => 'linux',
     },
-  } as unknown as Platform; // no windows: the pending steps create none
+  } as unknown as Platform;
 }

@@ -2,20 +2,21 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as store from '../../../main/store';
-import { schedulePush } from '../../../main/syncClient';
 import { accountToken } from '../../../main/accountToken';
 import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
 import { CURRENT_ENDPOINT } from '../../../shared/accountAddress';
 import { dataFolder, filesIn, inodeOf, logText, platformFor, readJsonFile, task, type TestPlatform } from './harness';
 
-vi.mock('../../../main/syncClient', () => ({ schedulePush: vi.fn() }));
+// The sync client's push, as it attaches itself to the store at start-up.
+const schedulePush = vi.fn();
+store.onSyncedChange(schedulePush);
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  vi.mocked(schedulePush).mockClear();
+  schedulePush.mockClear();
 });
 afterEach(() => vi.restoreAllMocks());
 

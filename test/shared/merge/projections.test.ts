@@ -99,6 +99,20 @@ describe('folding the answer in', () => {
     expect(mine.archive.map((b) => b.date)).toEqual(['2026-01-09', date]);
   });
 
+  test('the credit of the account\'s newest change travels back until this computer changes the task', () => {
+    const agentData = data([stamped({ id: 'a', ts: { title: at(3) } })]);
+    const answer = answerOf([agentData, { id: 'agent-1', kind: 'agent', name: 'Helper' }]);
+    const mine = data([]);
+    apply(mine, answer);
+    expect(mine.tasks[0]).toMatchObject({ updatedBy: 'agent-1', syncedTouch: at(3) });
+    expect(toReplica(mine, ME, T).tasks[0].updatedBy).toBe('agent-1');
+    stamp(mine.tasks[0], 'day', T + 600_000);
+    expect(toReplica(mine, ME, T).tasks[0]).not.toHaveProperty('updatedBy');
+    // Merged again, the change is this computer's.
+    apply(mine, answer);
+    expect(mine.tasks[0].updatedBy).toBe(ME.id);
+  });
+
   test('streak, active list and settings entries', () => {
     const mine = data([]);
     mine.streak = { best: 1, current: 1, lastCompletedDate: '2026-01-02', totalCompleted: 4, completedDates: ['2026-01-02'] };
