@@ -1,9 +1,11 @@
 // The pet window's request interface: the state, the panel toggle, the bubble's
 // task buttons, the ready update, the pointer notices that move and size the
-// transparent window, and the pushes the pet draws from.
+// transparent window, and the pushes the pet draws from. Its window side hands
+// over the page's language and catalogues, skin pictures and clock times.
 import { CH } from '../shared/constants';
-import { defineInterface, event, message, request } from './declare';
+import { defineInterface, event, local, message, request } from './declare';
 import { finiteOr, taskIdOf } from './shapers';
+import { createWindowServices } from './windowServices';
 
 export const PET = defineInterface('pet', {
   getState: request(CH.STATE_GET),
@@ -25,4 +27,8 @@ export const PET = defineInterface('pet', {
   onAnimate: event(CH.PET_ANIMATE),
   onPomodoro: event(CH.POMODORO_TICK),
   onSettings: event(CH.SETTINGS_APPLIED),
-});
+
+  i18n: local(),
+  loadSkin: local(),
+  fmtTime: local(),
+}, (data) => ({ ...createWindowServices(data) }));

@@ -26,8 +26,8 @@ export async function axeViolations(page: Page, selector?: string): Promise<AxeV
   return page.evaluate(
     async ([tags, within]) => {
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<any> } }).axe;
-      // No preloading: axe would fetch the style sheets again, which the page's policy
-      // (rightly) refuses, and wait out its time-out on every run. Every rule still runs.
+      // No preload: an application page's style sheets are file: addresses whose rules the CSSOM
+      // keeps from scripts, and its policy refuses axe's fetch of them, which would only stall the run.
       const result = await axe.run(within ?? document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], preload: false });
       return result.violations.map((v: any) => ({
         id: v.id,

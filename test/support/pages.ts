@@ -60,7 +60,7 @@ export interface OpenOptions {
   /** Installs Playwright's clock in the page before its scripts: true, or the start time in ms. */
   clock?: boolean | number;
   /** Runs with the page before it navigates, after the clock (init scripts of the test's own). */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 export interface OpenedPage {
@@ -137,11 +137,10 @@ export function usePageHarness(options: HarnessOptions = {}): PageHarness {
         await page.addInitScript(reportViolations, VIOLATION_PREFIX);
         const { clock } = opened.options;
         if (clock !== undefined && clock !== false) {
-          // Paused: page time moves only when the test runs the clock.
+          // Paused: page time moves only when the test runs the clock. Installed a little
+          // earlier than the pause, since pausing can only move the clock forward.
           const time = clock === true ? Date.UTC(2026, 0, 5, 9, 0, 0) : clock;
-          // Installed a minute early: the installed clock runs until paused, and
-          // pausing at a moment already past fails on a loaded machine.
-          await page.clock.install({ time: time - 60_000 });
+          await page.clock.install({ time: time - 10_000 });
           await page.clock.pauseAt(time);
         }
         await opened.options.prepare?.(page);
