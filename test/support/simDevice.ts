@@ -9,6 +9,7 @@ import { logicalDateKey } from '../../shared/dates';
 import { applyCanonical, DEFAULT_LIST_NAME, foldDefaultLists, sectionKey, stamp, toReplica, tombstone } from '../../shared/merge';
 import { stampChanges } from '../../shared/prefs';
 import type { Task, TaskData, TaskDay } from '../../shared/types';
+import { task as taskRecord } from '../main/rollover.records';
 
 const SYNCED_FIELDS = ['title', 'day', 'dueAt', 'done', 'listId'] as const;
 
@@ -53,27 +54,7 @@ export class SimDevice {
     const listId = fields.listId ?? this.data.activeListId;
     const day: TaskDay = fields.day ?? 'today';
     const order = this.data.tasks.filter((t) => t.listId === listId && t.day === day).length;
-    const task: Task = {
-      id: fields.id ?? randomUUID(),
-      listId,
-      title,
-      rawText: title,
-      day,
-      order,
-      done: false,
-      createdAt: new Date(now).toISOString(),
-      completedAt: null,
-      dueAt: null,
-      repeat: null,
-      seriesId: null,
-      seriesDay: null,
-      stimulus: null,
-      ts: {},
-      firedStages: [],
-      snoozedUntil: null,
-      snoozeFired: false,
-      ...fields,
-    };
+    const task = taskRecord({ id: fields.id ?? randomUUID(), listId, title, day, order, createdAt: new Date(now).toISOString(), ts: {}, ...fields });
     stamp(task, [...SYNCED_FIELDS], now);
     this.data.tasks.push(task);
     return task;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
+import { markSignedOut } from '../../../main/account';
+import { accountToken, setAccountToken, TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
 import { splitLines } from '../../../main/parserBridge';
 import { getData, getSettings, mutate, patchSettings } from '../../../main/store';
 import * as syncClient from '../../../main/syncClient';
 import { addTasks, updateTask } from '../../../main/taskOps';
 import { emptyReplica } from '../../support/accountService';
 import { TEST_TOKEN } from '../../support/core';
-import { DEVICE, startSyncRig, type SyncRig } from './harness';
+import { clips, DEVICE, reminders, startSyncRig, type SyncRig } from './harness';
 
 let rig: SyncRig;
 beforeEach(() => {
@@ -238,11 +239,26 @@ describe('failures', () => {
     rig.service.fail('sync', { kind: 'hold' });
     add('mine');
     await rig.advance(2500);
-    patchSettings({ account: { deviceId: '' } });
+    markSignedOut();
     rig.service.release();
     await rig.settle();
     expect(getData()!.tasks.map((t) => t.title)).toEqual(['mine']);
-    expect(syncClient.getStatus().lastError).toBeNull();
+    expect(syncClient.getStatus()).toEqual({ lastSyncAt: null, lastError: null, pushing: false, configured: false });
+  });
+
+  test('a 401 for the token a request left with does not sign out the sign-in made meanwhile', async () => {
+    await running();
+    rig.service.fail('sync', { kind: 'hold' });
+    add('mine');
+    await rig.advance(2500);
+    rig.service.revoke(TEST_TOKEN);
+    const fresh = rig.service.issueToken(rig.account, { id: 'dev-core-2', kind: 'device', name: 'Laptop' });
+    setAccountToken(fresh);
+    patchSettings({ account: { deviceId: 'dev-core-2' } });
+    rig.service.release();
+    await rig.settle();
+    expect([accountToken(), getSettings()!.account.deviceId]).toEqual([fresh, 'dev-core-2']);
+    expect(rig.log()).not.toContain('signing out locally');
   });
 });
 
@@ -255,4 +271,62 @@ test('the request carries the replica, the time zone and the rollover hour; the 
   expect(request).toMatchObject({ method: 'POST', bearer: true, body: { tz: 'UTC', rolloverHour: 5, snapshot: { actorId: DEVICE.id, actorKind: 'device', actorName: DEVICE.name } } });
   expect(syncClient.getStatus()).toMatchObject({ lastError: null, configured: true });
   for (const secret of [TEST_TOKEN, 'dentist', 'sam@example.com']) expect(rig.log()).not.toContain(secret);
+});
+
+describe('what the account brings besides tasks', () => {
+  test('a newer setting entry from another device is applied, not stamped again, and reaches every window', async () => {
+    const patches: unknown[] = [];
+    rig = await startSyncRig({ steps: { applyPatch: (patch) => void patches.push(patch) }, start: false });
+    const phone = rig.service.issueToken(rig.account, { id: 'dev-phone', kind: 'device', name: 'Phone' });
+    rig.service.writeAs(phone, (r) => Object.assign(r, emptyReplica(), { prefs: { 'reminders.snoozeMinutes': { value: 15, at: new Date(rig.clock.now()).toISOString() } } }));
+    syncClient.start();
+    await rig.advance(1500);
+    expect(getSettings()!.reminders.snoozeMinutes).toBe(15);
+    expect(patches).toEqual([{ reminders: { snoozeMinutes: 15 } }]);
+    expect(rig.pushes(rig.panel).filter(([channel]) => channel === 'settings:applied')).toHaveLength(1);
+    expect(rig.log()).toContain('[sync] settings from the account: reminders');
+    // Applied from the account: no entry of its own, no push back.
+    await rig.advance(30_000);
+    expect(rig.syncs()).toBe(1);
+    expect(getData()!.prefs!['reminders.snoozeMinutes'].value).toBe(15);
+  });
+});
+
+describe('announcements', () => {
+  const task = (id: string, fields: Record<string, unknown>) => ({ id, title: `title ${id}`, ...fields }) as never;
+  const actors = { 'agent-1': { kind: 'agent', name: 'Helper' }, 'agent-2': { kind: 'agent', name: '' }, 'dev-phone': { kind: 'device', name: 'Phone' } };
+  const said = () => reminders(rig).map((r) => [r.title, r.body]);
+
+  test('assistant edits: one names the task, several are counted; a device\'s change says nothing', async () => {
+    rig = await startSyncRig({ start: false });
+    syncClient.announce([task('a', { updatedBy: 'dev-phone' })], actors);
+    expect(said()).toEqual([]);
+    syncClient.announce([task('b', { updatedBy: 'agent-1' }), task('c', { updatedBy: 'agent-1' })], actors);
+    syncClient.announce([task('d', { updatedBy: 'agent-2' })], actors);
+    expect(said()).toEqual([
+      ['2 changes from Helper', 'title b · title c'],
+      ['Your assistant added “title d”', 'Updated by your AI assistant'],
+    ]);
+    expect(clips(rig)).toEqual(['celebrate', 'celebrate']);
+  });
+
+  test('errand news goes before an assistant\'s edits; a stage heard is used up even when the bubble is off or the pet hidden', async () => {
+    let visible = true;
+    rig = await startSyncRig({ start: false, steps: { isPetVisible: () => visible } });
+    const errand = (id: string, status: string, note?: string) => task(id, { agent: { status, bot: 'shopbot', note } });
+    syncClient.announce([errand('e1', 'failed', 'shop closed'), errand('e2', 'sent'), task('f', { updatedBy: 'agent-1' })], actors);
+    expect(said()).toEqual([
+      ['@shopbot could not do “title e1”', 'Handed to @shopbot: “title e2”'],
+      ['Helper added “title f”', 'Updated by your AI assistant'],
+    ]);
+    expect(clips(rig)).toEqual(['talk', 'celebrate']);
+    patchSettings({ reminders: { bubble: false } });
+    syncClient.announce([errand('e3', 'working')], actors);
+    patchSettings({ reminders: { bubble: true } });
+    visible = false;
+    syncClient.announce([errand('e4', 'done', 'bought')], actors);
+    visible = true;
+    syncClient.announce([errand('e3', 'confirmed'), errand('e4', 'done', 'bought')], actors);
+    expect(said()).toHaveLength(2);
+  });
 });
