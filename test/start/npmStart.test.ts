@@ -2,6 +2,8 @@
 // browser platform here, since Electron's binary is not downloaded).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { createInstanceLock } from '../../main/platform/browser/instanceLock';
@@ -49,6 +51,49 @@ describe('npm start', () => {
     expect(app.output()).toMatch(said);
   });
 });
+
+
+describe('DevTools on the browser platform', () => {
+  test('ZELKIN_DEVTOOLS_PORT opens Chromium\'s DevTools on 127.0.0.1 at that port', async () => {
+    const port = await freePort();
+    const app = run('npm', ['start'], { ZELKIN_DATA_DIR: tempDir(), ZELKIN_DEVTOOLS_PORT: String(port) });
+    try {
+      await expect
+        .poll(async () => (await fetch(`http://127.0.0.1:${port}/json/version`).catch(() => null))?.status, { timeout: 30_000, interval: 200 })
+        .toBe(200);
+      const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as { Browser?: string };
+      expect(version.Browser).toMatch(/Chrom/);
+      expect(app.output()).toContain(`DevTools listen on http://127.0.0.1:${port}`);
+    } finally {
+      app.child.kill('SIGTERM');
+      await app.exited;
+    }
+  });
+
+  test('a value that is no port is refused with one warning, and nothing listens', async () => {
+    const dataDir = tempDir();
+    const app = run('npm', ['start'], { ZELKIN_DATA_DIR: dataDir, ZELKIN_DEVTOOLS_PORT: 'banana' });
+    const log = join(dataDir, 'zelkin.log');
+    await expect.poll(() => existsSync(log) && readFileSync(log, 'utf8').includes('migrated data'), { timeout: 30_000, interval: 100 }).toBe(true);
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    const warnings = app.output().match(/ZELKIN_DEVTOOLS_PORT must be a port from 1 to 65535, not "banana"/g) ?? [];
+    expect(warnings).toHaveLength(1);
+    expect(app.output()).not.toContain('DevTools listen');
+  });
+});
+
+/** A port nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 function fileIn(dir: string): string {
   const file = join(dir, 'not-a-folder');

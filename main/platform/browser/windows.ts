@@ -4,7 +4,7 @@
 // pointer pass-through, visibility) are simulated state that tests read.
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/protocol';
 import type { BrowserBoot } from '../../../bridge/protocol';
@@ -120,6 +120,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     if (port !== null) console.log(`[start] DevTools listen on http://127.0.0.1:${port} (open chrome://inspect or http://127.0.0.1:${port}/json)`);
     return launched;
   };
+  // A person who asked for DevTools can attach as soon as the app runs.
+  if ((options.devToolsPort ?? null) !== null) getBrowser().catch(reportUncaught);
 
   const readInitScript = (): string => {
     if (initScript !== null) return initScript;
@@ -254,6 +256,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     }
 
     async function openPage(url: string): Promise<void> {
+      // As Electron's loadFile fails for a missing file; no browser is needed to know.
+      if (!existsSync(fileURLToPath(url))) throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${url}'`);
       const context = await (await getBrowser()).newContext({
         viewport: viewportOf(state.bounds),
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
