@@ -171,7 +171,10 @@ export type IntegrationsClient = Record<IntegrationChange, (...args: any[]) => P
   refresh(): Promise<IntegrationsStatus>;
 };
 
-export type IntroHost = Pick<typeof introHost, 'open' | 'close' | 'getWindow' | 'isComplete' | 'complete'>;
+export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complete'> & {
+  open(): PlatformWindow | null;
+  getWindow(): PlatformWindow | null;
+};
 
 const nothing = () => {};
 

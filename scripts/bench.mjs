@@ -23,7 +23,7 @@ for (const file of files) {
     platform: 'node',
     format: 'cjs',
     target: 'node20',
-    external: ['electron', 'playwright-core'],
+    external: ['electron', 'playwright-core', 'esbuild'],
     logLevel: 'warning',
   });
   const run = spawnSync(process.execPath, ['--expose-gc', out], { stdio: 'inherit', cwd: root });

@@ -137,24 +137,43 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     return pathToFileURL(abs).href;
   };
 
-  // One message posted to several windows in one turn (a broadcast) is written out once.
+  // A record posted more than once in one turn is written out once: a
+  // broadcast's one message to every window, and the snapshot a request
+  // pushed and then answers (or the settings it pushes next). Records are
+  // remembered down to the message's second level and forgotten after the turn.
   let written = new WeakMap<object, string>();
   let forgetScheduled = false;
-  const serialise = (message: unknown): string => {
-    const known = typeof message === 'object' && message !== null ? written.get(message) : undefined;
+  const SHARED_DEPTH = 2;
+  const remember = (value: object, text: string): void => {
+    written.set(value, text);
+    if (forgetScheduled) return;
+    forgetScheduled = true;
+    queueMicrotask(() => {
+      written = new WeakMap();
+      forgetScheduled = false;
+    });
+  };
+  const textOf = (value: unknown, depth: number): string | undefined => {
+    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+    const known = written.get(value);
     if (known !== undefined) return known;
-    const text = JSON.stringify(message);
-    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
-    if (typeof message === 'object' && message !== null) {
-      written.set(message, text);
-      if (!forgetScheduled) {
-        forgetScheduled = true;
-        queueMicrotask(() => {
-          written = new WeakMap();
-          forgetScheduled = false;
-        });
+    let text: string;
+    if (depth < SHARED_DEPTH && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+      const fields: string[] = [];
+      for (const [key, inner] of Object.entries(value)) {
+        const innerText = textOf(inner, depth + 1);
+        if (innerText !== undefined) fields.push(`${JSON.stringify(key)}:${innerText}`);
       }
+      text = `{${fields.join(',')}}`;
+    } else {
+      text = JSON.stringify(value);
     }
+    remember(value, text);
+    return text;
+  };
+  const serialise = (message: unknown): string => {
+    const text = textOf(message, 0);
+    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
     return text;
   };
 

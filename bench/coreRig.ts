@@ -1,0 +1,50 @@
+// A core for the state and request benches: a data folder holding `count`
+// tasks (the first 50 with a kept file each), the browser platform on its
+// manual clock, and the store, the kept files and the dispatch running.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { useSteps } from '../main/activeSteps';
+import * as attachments from '../main/attachments';
+import { attachClock } from '../main/coreClock';
+import { configureLog } from '../main/log';
+import * as ipc from '../main/ipc';
+import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../main/platform/browser';
+import { pendingSteps, type CoreSteps } from '../main/startupSteps';
+import * as store from '../main/store';
+import * as words from '../main/words';
+import type { Task } from '../shared/types';
+import { data, task } from '../test/main/rollover.records';
+
+export const FILES_KEPT = 50;
+
+export function tasksFor(count: number): Task[] {
+  return Array.from({ length: count }, (_, i) =>
+    task({ id: `task-${i}`, listId: i % 2 ? 'L2' : 'L1', title: `task number ${i} with a title`, day: i % 3 ? 'today' : 'tomorrow', order: i, done: i % 5 === 0 }),
+  );
+}
+
+/** Loads the core over `count` tasks; the dispatch is registered with the given steps' windows. */
+export async function coreWith(
+  count: number,
+  options: Partial<BrowserPlatformOptions> = {},
+  windows: (platform: BrowserPlatform) => Partial<CoreSteps> = () => ({}),
+): Promise<{ platform: BrowserPlatform; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelkin-bench-'));
+  writeFileSync(join(dir, 'data.json'), JSON.stringify(data(tasksFor(count))));
+  writeFileSync(join(dir, 'settings.json'), JSON.stringify({ onboarding: { completedVersion: 3 } }));
+  const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, ...options });
+  configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
+  store.init(platform);
+  attachClock(platform);
+  words.attach(platform);
+  words.apply();
+  attachments.attach(platform);
+  const steps: CoreSteps = { ...pendingSteps, ...windows(platform) };
+  useSteps(steps);
+  ipc.register(platform, steps);
+  const source = join(dir, 'source.txt');
+  writeFileSync(source, 'a kept file');
+  for (let i = 0; i < Math.min(FILES_KEPT, count); i++) await attachments.add(`task-${i}`, [source]);
+  return { platform, dir };
+}
