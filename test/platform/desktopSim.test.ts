@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import { readAccelerator } from '../../main/platform/browser/shortcuts';
+import type { Platform } from '../../main/platform/types';
 import { useTempDirs } from '../support/tempDir';
 
 const tempDir = useTempDirs();
@@ -119,5 +120,14 @@ describe('tray, notifications, login item', () => {
     expect(sim.loginItem).toMatchObject({ openAtLogin: false, args: ['/app'] });
     sim.failLoginItem(true);
     expect(() => loginItem.get({ path, args: [] })).toThrow();
+  });
+});
+
+describe('opening addresses', () => {
+  test('only the branded address reaches the shell: a plain string fails the typecheck', () => {
+    const open = (platform: Platform) =>
+      // @ts-expect-error a plain string is no checked address
+      platform.shell.openExternal('https://zelkin.example/');
+    expect(typeof open).toBe('function');
   });
 });

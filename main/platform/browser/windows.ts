@@ -95,6 +95,23 @@ export interface BrowserWindows extends Windows {
 
 const LEVEL_RANK: Record<TopLevel, number> = { normal: 1, floating: 2, 'screen-saver': 3 };
 
+/**
+ * A headless page stands at 0, 0 of its own screen. Pointer events carry
+ * desktop coordinates on a real window system (screenX = clientX + the
+ * window's left edge), and pages measure drags by them, so each page's events
+ * and `window.screenX`/`screenY` are given its window's place, set before each
+ * pointer action.
+ */
+const SCREEN_ORIGIN = '__zelkinScreenOrigin';
+const SCREEN_ORIGIN_SCRIPT = `(() => {
+  let origin = { x: 0, y: 0 };
+  Object.defineProperty(window, ${JSON.stringify(SCREEN_ORIGIN)}, { set(value) { origin = value; } });
+  const define = (target, name, get) => Object.defineProperty(target, name, { configurable: true, get });
+  define(MouseEvent.prototype, 'screenX', function () { return this.clientX + origin.x; });
+  define(MouseEvent.prototype, 'screenY', function () { return this.clientY + origin.y; });
+  for (const [name, axis] of [['screenX', 'x'], ['screenLeft', 'x'], ['screenY', 'y'], ['screenTop', 'y']]) define(window, name, () => origin[axis]);
+})();`;
+
 const viewportOf = (b: Bounds) => ({ width: Math.max(1, Math.round(b.width)), height: Math.max(1, Math.round(b.height)) });
 
 const rank = (w: SimWindow): number => (w.state.alwaysOnTop ? LEVEL_RANK[w.state.topLevel] : 0);
@@ -294,6 +311,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         receive({ window: win, frameUrl: source.frame.url(), mainFrame: source.frame === source.page.mainFrame() }, message),
       );
       await presence.install(page, state);
+      await page.addInitScript({ content: SCREEN_ORIGIN_SCRIPT });
       if (script) await page.addInitScript({ content: script });
       await options.beforeNavigate?.(page, win);
       await page.goto(url);
@@ -401,6 +419,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       simulateDevTools: (open) => void (state.devToolsOpen = open),
       async deliverPointer(action, x, y) {
         if (destroyed || !page) return;
+        const { x: left, y: top } = state.bounds;
+        await page.evaluate(([key, origin]) => void ((window as unknown as Record<string, unknown>)[key] = origin), [SCREEN_ORIGIN, { x: left, y: top }] as const);
         const mouse = page.mouse;
         if (action === 'move') await mouse.move(x, y);
         else if (action === 'down') await mouse.down();

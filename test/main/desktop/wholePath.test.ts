@@ -100,6 +100,9 @@ describe('the pet on the desktop, with its page', () => {
     await pointer.moveTo(600, 500);
     await clock.advanceAsync(32);
     expect(pet.state.bounds).toEqual({ x: 480, y: 300, width: 240, height: 270 });
+    // The page sees desktop coordinates wherever its window has gone.
+    await pointer.moveTo(600, 500);
+    expect(await pet.page!.evaluate(() => [window.screenX, window.screenY])).toEqual([480, 300]);
     await pointer.moveTo(990, 790); // past the corner: the release pulls it back in
     await clock.advanceAsync(32);
     await pointer.up();

@@ -32,7 +32,8 @@ export function dataFolder(files: Record<string, string | object> = {}): string 
 }
 
 export function platformFor(dir: string, options: { credentials?: Record<string, string>; os?: NodeJS.Platform } = {}): TestPlatform {
-  const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, credentials: options.credentials, os: options.os });
+  // Pageless: the store's tests start the core, never its pages.
+  const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, pageless: true, credentials: options.credentials, os: options.os });
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   return platform;
 }

@@ -1,0 +1,53 @@
+// The desktop's work on the core's one event loop: a drag-loop tick runs
+// sixty times a second, the on-top repair at every heartbeat, and the tray
+// menu is rebuilt at every visibility decision. Browser platform, pageless.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { useSteps } from '../main/activeSteps';
+import { attachClock } from '../main/coreClock';
+import { attach as attachDesktop } from '../main/desktop';
+import { configureLog } from '../main/log';
+import { createBrowserPlatform } from '../main/platform/browser';
+import { pendingSteps } from '../main/startupSteps';
+import * as store from '../main/store';
+import * as tray from '../main/tray';
+import * as windows from '../main/windows';
+import * as words from '../main/words';
+import { measure, report } from './harness';
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelkin-bench-desktop-'));
+  const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, pageless: true, devToolsPort: null });
+  configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
+  store.init(platform);
+  attachClock(platform);
+  attachDesktop(platform);
+  words.attach(platform);
+  words.apply();
+  useSteps(pendingSteps);
+  windows.createPetWindow();
+  windows.createPanelWindow();
+  tray.create();
+  await new Promise((resolve) => setImmediate(resolve));
+  const clock = platform.sim.clock!;
+
+  let x = 0;
+  windows.showPanel(); // the open panel follows every move
+  windows.startDrag({ x: 120, y: 200 });
+  await measure(
+    'drag loop: one tick (pointer read, pet moved, panel anchored)',
+    () => {
+      platform.sim.pointer.set(300 + (x++ % 400), 400);
+      clock.advance(16);
+    },
+    { runs: 2000, warmup: 100, goal: '< 0.1 ms' },
+  );
+  windows.stopDrag();
+  await measure('on-top repair: one assertOnTop', () => windows.assertOnTop(), { runs: 2000, warmup: 100, goal: '< 0.1 ms' });
+  await measure('tray: one buildMenu', () => tray.buildMenu(), { runs: 2000, warmup: 100, goal: '< 0.1 ms' });
+  report('Desktop (browser platform, pageless)');
+  platform.app.quit();
+}
+
+void main();
