@@ -11,6 +11,9 @@ export function open(): null {
 
 export function close(): void {}
 
+/** Brings an open intro window to the front; no window exists yet. */
+export function focus(): void {}
+
 export function getWindow(): null {
   return null;
 }

@@ -1,9 +1,11 @@
-// The two checks an address passes before the system is asked to open it: the
-// allow-list of places the windows' own screens send people to, and the links
-// that really stand in a task's title. Only their answer carries the
+// The three checks an address passes before the system is asked to open it:
+// the allow-list of places the windows' own screens send people to, the links
+// that really stand in a task's title, and the addresses the account service
+// hands out (its sign-in page, Notion's consent page). Only their answer carries the
 // `OpenableUrl` brand that `shell.openExternal` takes, so an address no check
 // has seen cannot reach the system at all.
 import { findLinks } from '../shared/links';
+import { mayCarryToken } from './serviceRequest';
 import {
   PAVLOK_DOCS_HOST,
   PAVLOK_DOMAIN,
@@ -49,6 +51,19 @@ export function checkLink(text: unknown): OpenableUrl | null {
 export function checkTaskLink(title: unknown, text: unknown): OpenableUrl | null {
   if (typeof text !== 'string' || text === '') return null;
   return findLinks(title).some((link) => link.url === text) ? (text as OpenableUrl) : null;
+}
+
+/**
+ * An address from the account service, when it is https, or plain http to this
+ * computer (a local service), names a host and carries no user name or
+ * password; else null. The service is trusted with the sign-in, not with
+ * handing the system a script or a file to open.
+ */
+export function checkServiceLink(text: unknown): OpenableUrl | null {
+  if (typeof text !== 'string' || text === '' || UNSAFE.test(text)) return null;
+  const url = parse(text);
+  if (!url || !url.hostname || url.username || url.password || !mayCarryToken(url)) return null;
+  return text as OpenableUrl;
 }
 
 /** How a refused address is shown in the log: its start, quoted, so it cannot forge a line. */

@@ -7,7 +7,7 @@
 import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
-import { isSignedIn, markSignedOut } from './account';
+import * as account from './account';
 import { activeSteps } from './activeSteps';
 import * as fullscreen from './fullscreen';
 import * as integrations from './integrations';
@@ -130,7 +130,7 @@ export interface AccountClient {
   signOut(): Promise<ServiceAnswer>;
   /** Opens the account's web pages at a path; the caller does not wait. */
   openWeb(path: unknown): unknown;
-  /** Raises when the service cannot be reached. */
+  /** Answers `copied` only once the clipboard holds the instructions; the dispatch also turns a raise into a refusal. */
   createAgentKey(name: string): Promise<ServiceAnswer>;
   /** The service refused the token: signs this computer out locally. */
   markSignedOut(): void;
@@ -177,34 +177,6 @@ export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complet
 };
 
 const nothing = () => {};
-
-// Stand-ins for the account and integrations clients: signed out they answer
-// as the real clients do; signed in, as a service that cannot be reached.
-const signInFirst = (): ServiceAnswer => ({ ok: false, error: words.t('account.signInFirst') });
-const unreachable = (key: 'net.unreachable' | 'net.unreachableCheck'): ServiceAnswer => ({ ok: false, error: words.t(key) });
-
-const accountStandIn: AccountClient = {
-  signIn: async () => unreachable('net.unreachableCheck'),
-  cancelSignIn: () => ({ ok: true }),
-  signOut: async () => (isSignedIn() ? unreachable('net.unreachableCheck') : { ok: true }),
-  openWeb: nothing,
-  createAgentKey: async () => {
-    if (!isSignedIn()) return signInFirst();
-    throw new Error('the account service cannot be reached');
-  },
-  markSignedOut,
-};
-
-const integrationChange = async (): Promise<ServiceAnswer> => (isSignedIn() ? unreachable('net.unreachable') : signInFirst());
-
-const integrationsStandIn: IntegrationsClient = {
-  ...(Object.fromEntries(INTEGRATION_CHANGES.map((name) => [name, integrationChange])) as Record<IntegrationChange, () => Promise<ServiceAnswer>>),
-  getStatus: () => integrations.getStatus(),
-  refresh: async () => {
-    state.broadcast();
-    return integrations.getStatus();
-  },
-};
 
 /** The steps as they stand: the catalogues are real, the rest is still to come. */
 export const pendingSteps: CoreSteps = {
@@ -265,8 +237,8 @@ export const pendingSteps: CoreSteps = {
 
   updater,
 
-  account: accountStandIn,
-  integrations: integrationsStandIn,
+  account,
+  integrations,
 
   // Stand-in for the Settings window host.
   settingsWindow: { open: nothing, getWindow: () => null },

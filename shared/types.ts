@@ -262,16 +262,99 @@ export interface TelegramBot {
   source?: string;
 }
 
-/** The last integrations picture fetched from the account service; memory only. */
+/** The Telegram bot of the account, its chat and the bots it relays errands to. */
+export interface TelegramIntegration {
+  /** A bot is set up. */
+  connected: boolean;
+  /** Without "@". */
+  botUsername?: string | null;
+  /** A chat is bound to the account. */
+  linked?: boolean;
+  /** The link that binds a chat, or null. */
+  deepLink?: string | null;
+  /** The bots offered after "@". */
+  bots?: TelegramBot[];
+  /** How long the bot's own messages stay; 0 keeps them. */
+  autoDeleteHours?: number;
+  relayGroupChatId?: string | number | null;
+  detectedGroupChatId?: string | number | null;
+  detectedGroupTitle?: string | null;
+  [key: string]: unknown;
+}
+
+export interface PavlokIntegration {
+  connected: boolean;
+  /** The key's last characters. */
+  tokenHint?: string;
+  /** "buzz", "buzzBeep", "full" or "zap". */
+  style?: string;
+  buzz?: number;
+  beep?: number;
+  /** Zaps per task. */
+  zapCap?: number;
+  maxZap?: number;
+  [key: string]: unknown;
+}
+
+export interface EmailIntegration {
+  connected: boolean;
+  /** The private forwarding address. */
+  address?: string;
+  [key: string]: unknown;
+}
+
+export interface NotionIntegration {
+  connected: boolean;
+  workspaceName?: string;
+  databaseId?: string;
+  databaseTitle?: string;
+  doneProperty?: string;
+  [key: string]: unknown;
+}
+
+export interface CalendarIntegration {
+  connected: boolean;
+  /** The feed's host, shown in place of its secret address. */
+  host?: string;
+  [key: string]: unknown;
+}
+
+export interface NagIntegration {
+  enabled: boolean;
+  everyMinutes: number;
+  everyUnit?: string;
+  giveUpMinutes?: number;
+  giveUpUnit?: string;
+  zapAfterMinutes?: number;
+  quiet?: unknown;
+  [key: string]: unknown;
+}
+
+export interface DigestIntegration {
+  enabled: boolean;
+  /** 0 for Sunday to 6. */
+  day: number;
+  /** 0 to 23. */
+  hour: number;
+  [key: string]: unknown;
+}
+
+/**
+ * The last integrations picture fetched from the account service; memory
+ * only. Each sub-record is the service's own, taken whole (the fields above
+ * are the ones read; others are carried unread).
+ */
 export interface IntegrationsStatus {
+  /** False until the first answer after the last sign-in change. */
   loaded: boolean;
-  telegram: { connected: boolean; linked?: boolean; botUsername?: string | null; bots?: TelegramBot[]; [key: string]: unknown };
-  pavlok: Record<string, unknown>;
-  email: Record<string, unknown>;
-  notion: Record<string, unknown>;
-  calendar: Record<string, unknown>;
-  nag: { enabled: boolean; everyMinutes: number; [key: string]: unknown };
-  digest: Record<string, unknown>;
+  telegram: TelegramIntegration;
+  pavlok: PavlokIntegration;
+  email: EmailIntegration;
+  notion: NotionIntegration;
+  calendar: CalendarIntegration;
+  nag: NagIntegration;
+  digest: DigestIntegration;
+  /** The text of the last failed refresh, or null. */
   error: string | null;
   signedIn: boolean;
 }

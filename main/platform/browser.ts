@@ -11,6 +11,7 @@
 //   appPath       the application's own files; default the repository root
 //   locale        the system's locale tag; default the process's Intl locale
 //   os            what `app.os()` answers; default process.platform
+//   hostName      what `app.hostName()` answers ("" allowed); default the machine's
 //   packaged      what `app.isPackaged()` answers; default false
 //   argv          the arguments a second launch sends; default process.argv
 //   credentials   what the credential store holds at the start
@@ -82,6 +83,7 @@
 //                          one); unanswered, a file dialog cancels and a question
 //                          takes its cancel button at once
 //   clipboard              the bytes of the last write by format ("text/plain" for text)
+//   failClipboard(on)      while on, every clipboard write rejects and changes nothing
 //   drags                  drags out of windows: { windowId, file, icon }
 //   opened                 what the shell opened: { how "external" | "path" | "folder", target }
 //   failOpenPath(error)    while a text is set, `shell.openPath` answers it and opens nothing
@@ -99,6 +101,7 @@
 // the first one's second-instance listeners. A refused copy's quit finishes
 // once the holder answered (or could not be reached).
 import { reportUncaught, createManualClock, createRealClock } from './clock';
+import { systemHostName } from './hostName';
 import type { ManualClock } from './clock';
 import type { AppLifecycle, Clock, CredentialStore, Platform, PlatformImage, PowerEvents } from './types';
 import { createSimCredentials } from './browser/credentials';
@@ -135,6 +138,7 @@ export interface BrowserPlatformOptions {
   appPath?: string;
   locale?: string;
   os?: NodeJS.Platform;
+  hostName?: string;
   packaged?: boolean;
   argv?: string[];
   credentials?: Record<string, string>;
@@ -202,6 +206,7 @@ export interface BrowserSim {
   failLoginItem(on: boolean): void;
   readonly dialogs: SimDialogs;
   readonly clipboard: ReadonlyMap<string, Uint8Array>;
+  failClipboard(on: boolean): void;
   readonly drags: readonly SimDrag[];
   setFileIcon(path: string, size: number | null): void;
   readonly opened: readonly Opened[];
@@ -337,6 +342,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     userDataPath: () => dataDir,
     locale: () => locale,
     os: () => os,
+    hostName: () => options.hostName ?? systemHostName(),
     fileIcon: icons.fileIcon,
     iconFromFile: icons.iconFromFile,
   };
@@ -395,6 +401,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     failLoginItem: (on) => loginItem.fail(on),
     dialogs: dialogs.sim,
     clipboard: clipboard.formats,
+    failClipboard: clipboard.fail,
     drags,
     setFileIcon: icons.setFileIcon,
     opened: shell.opened,

@@ -11,6 +11,7 @@ import { stripped } from '../../bridge/dispatch';
 import { IPC_DOWN, IPC_UP } from '../../bridge/protocol';
 import { createRealClock } from './clock';
 import { createCredentialFile } from './credentialFile';
+import { systemHostName } from './hostName';
 import {
   createElectronLoginItem,
   createElectronNotifications,
@@ -57,6 +58,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     userDataPath: () => app.getPath('userData'),
     locale: () => app.getSystemLocale(),
     os: () => process.platform,
+    hostName: systemHostName,
     fileIcon: (path) => app.getFileIcon(path, { size: 'normal' }).then((icon) => (icon.isEmpty() ? null : icon), () => null),
     iconFromFile(path, size) {
       const picture = nativeImage.createFromPath(path);

@@ -58,6 +58,8 @@ export interface AppLifecycle {
   locale(): string;
   /** "win32", "darwin" or "linux". */
   os(): NodeJS.Platform;
+  /** The computer's network name; "" when it has none or the system cannot say. */
+  hostName(): string;
   /** The system's icon for a file at its normal size; null when there is none or it is empty. */
   fileIcon(path: string): Promise<PlatformImage | null>;
   /** A picture file read and scaled to `size` × `size` pixels; the empty picture when it cannot be read. */

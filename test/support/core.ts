@@ -28,6 +28,21 @@ import * as store from '../../main/store';
 import * as words from '../../main/words';
 
 export const TEST_TOKEN = 'tok-7f3a9c1e-secret-bearer';
+/**
+ * The account address a rig gets unless its settings name one: plain http to a
+ * host that is not this computer, which the account clients refuse before any
+ * request, so no test reaches the network by accident.
+ */
+export const OFFLINE_ENDPOINT = 'http://zelkin.invalid/api';
+
+/** The files with the offline account address put into a settings record that names none. */
+function withOfflineEndpoint(files: Record<string, string | object>): Record<string, string | object> {
+  const settings = files['settings.json'] ?? {};
+  if (typeof settings === 'string') return files;
+  const account = (settings as { account?: unknown }).account;
+  if (account !== undefined && (typeof account !== 'object' || account === null || 'endpoint' in account)) return files;
+  return { ...files, 'settings.json': { ...settings, account: { ...(account as object | undefined), endpoint: OFFLINE_ENDPOINT } } };
+}
 
 export interface CoreRig {
   dir: string;
@@ -50,19 +65,22 @@ export interface CoreRigOptions {
   settingsOpen?: boolean;
   appPath?: string;
   os?: NodeJS.Platform;
+  /** The computer's network name; default "test-laptop". */
+  hostName?: string;
   /** Steps replacing the stand-ins. */
   steps?: Partial<CoreSteps>;
 }
 
 export function startCore(options: CoreRigOptions = {}): CoreRig {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-core-'));
-  for (const [name, content] of Object.entries(options.files ?? {})) {
+  for (const [name, content] of Object.entries(withOfflineEndpoint(options.files ?? {}))) {
     writeFileSync(join(dir, name), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
   }
   const platform = createBrowserPlatform({
     dataDir: dir,
     appPath: options.appPath,
     os: options.os,
+    hostName: options.hostName ?? 'test-laptop',
     manualClock: true,
     // Windows are plain state showing the application's page addresses, so the dispatch's checks hold.
     pageless: true,

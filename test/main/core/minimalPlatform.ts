@@ -37,6 +37,7 @@ export function minimalPlatform(dataDir: string, onQuit: () => void = () => proc
       userDataPath: () => dataDir,
       locale: () => 'en-US',
       os: () => 'linux',
+      hostName: () => '',
     },
   } as unknown as Platform;
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { PET } from '../../../bridge/pet';
+import { CH } from '../../../shared/constants';
 import { isRecord } from '../../../shared/records';
 import { everyChannel, freshDispatch, requestChannels, TEST_TOKEN, type CoreModules, type DispatchRig } from '../../support/core';
 import { data, master, task } from '../rollover.records';
@@ -17,6 +18,7 @@ const messageChannels = Object.values(everyChannel('x').members).flatMap((m) => 
 
 let rig: DispatchRig & { modules: CoreModules };
 let accountBefore: string;
+let signedOut = false;
 // A real file the near-valid records name, beside a folder and a relative path.
 const file = join(mkdtempSync(join(tmpdir(), 'zelkin-fuzz-')), 'notes.txt');
 writeFileSync(file, 'kept');
@@ -104,6 +106,7 @@ test('any payload on any channel: answered once, nothing escapes, files whole, n
       const answersBefore = rig.arrivals(window).filter((m) => m.t === 'ans').length;
       let asked = 0;
       for (const { channel, payload } of commands) {
+        if (channel === CH.ACCOUNT_SIGN_OUT) signedOut = true;
         if (messageChannels.includes(channel)) {
           rig.notify(window, channel, payload);
           continue;
@@ -143,7 +146,10 @@ test('any payload on any channel: answered once, nothing escapes, files whole, n
     expect(grave.by === null || typeof grave.by === 'string').toBe(true);
   }
   for (const group of ['general', 'pet', 'reminders', 'pomodoro', 'hotkeys', 'sounds', 'account', 'updates', 'onboarding']) expect(isRecord(settings[group]), group).toBe(true);
-  expect(JSON.stringify(rig.modules.store.getSettings()!.account)).toBe(accountBefore);
+  // Only signing out changes the account: its fields empty, the address kept.
+  const accountAfter = JSON.parse(accountBefore);
+  if (signedOut) Object.assign(accountAfter, { email: '', deviceId: '', deviceName: '', userId: '' });
+  expect(rig.modules.store.getSettings()!.account).toEqual(accountAfter);
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   const everything = JSON.stringify([rig.arrivals(rig.panel), rig.arrivals(rig.pet), rig.arrivals(rig.settings)]) + rig.log();
   expect(everything).not.toContain(TEST_TOKEN);

@@ -9,6 +9,8 @@ import * as desktop from '../../../main/desktop';
 import * as state from '../../../main/state';
 import type { CoreSteps } from '../../../main/startupSteps';
 import * as syncClient from '../../../main/syncClient';
+import * as accountClient from '../../../main/account';
+import * as integrations from '../../../main/integrations';
 import { CH } from '../../../shared/constants';
 import { startAccountService, type AccountService } from '../../support/accountService';
 import { startCore, TEST_TOKEN, type CoreRig } from '../../support/core';
@@ -31,15 +33,21 @@ export interface SyncRig extends CoreRig {
 
 let restoreFetch = () => {};
 
-export async function startSyncRig(options: { data?: object; settings?: object; steps?: Partial<CoreSteps>; start?: boolean } = {}): Promise<SyncRig> {
+export async function startSyncRig(
+  options: { data?: object; settings?: object; steps?: Partial<CoreSteps>; start?: boolean; signedIn?: boolean; hostName?: string; os?: NodeJS.Platform } = {},
+): Promise<SyncRig> {
   const service = await startAccountService();
   const account = service.addAccount();
-  service.issueToken(account, DEVICE, TEST_TOKEN);
+  const signedIn = options.signedIn !== false;
+  if (signedIn) service.issueToken(account, DEVICE, TEST_TOKEN);
   const files: Record<string, object> = {
-    'settings.json': { account: { endpoint: service.base, deviceId: DEVICE.id, deviceName: DEVICE.name, email: 'sam@example.com' }, ...options.settings },
+    'settings.json': {
+      account: signedIn ? { endpoint: service.base, deviceId: DEVICE.id, deviceName: DEVICE.name, email: 'sam@example.com' } : { endpoint: service.base },
+      ...options.settings,
+    },
   };
   if (options.data) files['data.json'] = options.data;
-  const rig = startCore({ files, steps: options.steps });
+  const rig = startCore({ files, steps: options.steps, signedIn, hostName: options.hostName, os: options.os });
   const clock = rig.platform.sim.clock!;
   service.setClock(() => clock.now());
   desktop.attach(rig.platform);
@@ -52,6 +60,12 @@ export async function startSyncRig(options: { data?: object; settings?: object; 
   const setTimeoutOf = clock.setTimeout.bind(clock);
   clock.setTimeout = (fn, ms) =>
     setTimeoutOf(() => {
+      fired = true;
+      fn();
+    }, ms);
+  const setIntervalOf = clock.setInterval.bind(clock);
+  clock.setInterval = (fn, ms) =>
+    setIntervalOf(() => {
       fired = true;
       fn();
     }, ms);
@@ -101,6 +115,8 @@ export async function startSyncRig(options: { data?: object; settings?: object; 
     petPushes: (channel) => rig.pushes(rig.pet).filter(([c]) => c === channel).map(([, payload]) => payload),
     async close() {
       syncClient.stop();
+      integrations.stop();
+      accountClient.cancelSignIn();
       restoreFetch();
       rig.platform.app.quit();
       await service.close();
