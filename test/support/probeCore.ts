@@ -1,6 +1,6 @@
-// The core started through `start` with the core probe pages (test/fixtures/
-// coreProbe) as its pet and panel windows, in real Chromium on the browser
-// platform's manual clock. `arrivals` reads what a probe page received, in order.
+// The core started through `start` with two probe pages in Chromium as the pet
+// and the panel window (test/fixtures/coreProbe), for whole-path tests. Each
+// page records every push and answer in arrival order.
 import { join } from 'node:path';
 import { start } from '../../main/main';
 import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../../main/platform/browser';
@@ -20,11 +20,13 @@ export interface ProbeCore {
   platform: BrowserPlatform;
   pet: SimWindow;
   panel: SimWindow;
+  /** What a probe page has received so far, in arrival order. */
   arrivals(window: SimWindow): Promise<Arrival[]>;
 }
 
-export async function startProbeCore(options: BrowserPlatformOptions & { dataDir: string }): Promise<ProbeCore> {
+export async function startProbeCore(dataDir: string, options: Partial<BrowserPlatformOptions> = {}): Promise<ProbeCore> {
   const platform = createBrowserPlatform({
+    dataDir,
     headless: true,
     chromiumPath: chromiumPath(),
     manualClock: true,

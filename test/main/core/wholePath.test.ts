@@ -12,19 +12,20 @@ import type { SimWindow } from '../../../main/platform/browser/windows';
 import { SAVE_DEBOUNCE_MS } from '../../../main/store';
 import type { StateSnapshot, Task } from '../../../shared/types';
 import { TEST_TOKEN } from '../../support/core';
-import { startProbeCore, type Arrival } from '../../support/probeCore';
+import { startProbeCore, type Arrival, type ProbeCore } from '../../support/probeCore';
 
+let core: ProbeCore;
 let platform: BrowserPlatform;
 let dir: string;
 let pet: SimWindow;
 let panel: SimWindow;
-let arrivals: (window: SimWindow) => Promise<Arrival[]>;
 
 beforeAll(async () => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   dir = mkdtempSync(join(tmpdir(), 'zelkin-whole-'));
   writeFileSync(join(dir, 'settings.json'), JSON.stringify({ onboarding: { completedVersion: 3 } }));
-  ({ platform, pet, panel, arrivals } = await startProbeCore({ dataDir: dir, credentials: { [TOKEN_CREDENTIAL_KEY]: TEST_TOKEN } }));
+  core = await startProbeCore(dir, { credentials: { [TOKEN_CREDENTIAL_KEY]: TEST_TOKEN } });
+  ({ platform, pet, panel } = core);
 }, 60_000);
 
 afterAll(async () => {
@@ -33,6 +34,7 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 
+const arrivals = (window: SimWindow): Promise<Arrival[]> => core.arrivals(window);
 
 /** Asks from the panel page; answers the value with the panel's arrivals since the request. */
 async function ask(member: string, ...args: unknown[]): Promise<{ value: any; seen: Arrival[] }> {
