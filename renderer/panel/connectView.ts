@@ -47,8 +47,7 @@ export function createConnectView(inputs: FlowInputs): Flow {
   const linked = () => connected() && telegram().linked === true;
   const deepLink = () => (typeof telegram().deepLink === 'string' && telegram().deepLink !== '' ? (telegram().deepLink as string) : null);
 
-  const tokenField = secretField(TOKEN_PLACEHOLDER, t('connect.pasteToken'), async (token) => {
-    const answer = await api.connectTelegram(token);
+  const tokenField = secretField(TOKEN_PLACEHOLDER, t('connect.pasteToken'), (token) => api.connectTelegram(token), async (answer) => {
     lastError = answer?.ok === true ? null : errorText(answer);
     if (answer?.ok === true) toast(t('connect.connectedTo', { bot: `@${String(answer.botUsername ?? '')}` }));
     keeper.redraw();

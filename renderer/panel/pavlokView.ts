@@ -25,11 +25,10 @@ export function createPavlokView(inputs: FlowInputs): Flow {
   const signedOut = () => keeper.picture?.signedIn === false;
   const connected = () => pavlok().connected === true;
 
-  const keyField = secretField(t('pavlok.paste.placeholder'), t('pavlok.paste'), async (key) => {
-    const answer = await api.setPavlok({ token: key });
+  const keyField = secretField(t('pavlok.paste.placeholder'), t('pavlok.paste'), (key) => api.setPavlok({ token: key }), async (answer) => {
     const ok = answer?.ok === true;
     lastError = ok ? null : errorText(answer);
-    buzzed = ok && typeof answer.confirmed === 'boolean' ? answer.confirmed : null;
+    buzzed = ok && typeof answer?.confirmed === 'boolean' ? (answer.confirmed as boolean) : null;
     if (ok) toast(buzzed === true ? t('pavlok.connectedBuzzed') : t('pavlok.keySaved'));
     keeper.redraw();
     await keeper.load();

@@ -115,9 +115,9 @@ export function copyButton(label: string, text: () => string, className = 'btn c
  * The masked field for a secret and its Connect button, kept across redraws
  * so a person typing is never interrupted. Enter or the button hands the
  * trimmed text to `send` (nothing when it is blank); the field is emptied
- * whatever the outcome.
+ * whatever the outcome, and then `settle` is given the answer.
  */
-export function secretField(placeholder: string, label: string, send: (secret: string) => Promise<void>): HTMLElement {
+export function secretField(placeholder: string, label: string, send: (secret: string) => Promise<Answer | null>, settle: (answer: Answer | null) => Promise<void>): HTMLElement {
   const input = UI.el('input', {
     class: 'text-input connect-secret',
     type: 'password',
@@ -137,11 +137,15 @@ export function secretField(placeholder: string, label: string, send: (secret: s
     connect.disabled = true;
     connect.textContent = t('cfg.checking');
     void send(secret)
-      .catch((error: unknown) => console.warn('[connect] the request failed:', error))
-      .finally(() => {
+      .catch((error: unknown): null => {
+        console.warn('[connect] the request failed:', error);
+        return null;
+      })
+      .then((answer) => {
         input.value = '';
         connect.disabled = false;
         connect.textContent = t('cfg.connectShort');
+        return settle(answer);
       });
   });
   return form;

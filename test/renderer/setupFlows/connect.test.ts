@@ -19,10 +19,11 @@ const headings = (flow: FlowPage) => scroll(flow).locator('.connect-heading').al
 const field = (flow: FlowPage) => scroll(flow).locator('input.connect-secret');
 const connectButton = (flow: FlowPage) => scroll(flow).locator('.connect-token button');
 
-/** A bot already connected to the account, with a known link code. */
-function botConnected(code = 'k7Qm2x') {
-  Object.assign(rig.service.integrations(rig.account).telegram, { token: BOT_TOKEN, botUsername: 'zelkin_test_bot', linkCode: code, linked: false });
-}
+/** A bot already connected to the account, with a known link code, and the chat linked when told. */
+const botConnected =
+  (code = 'k7Qm2x', linked = false) =>
+  (accountId: string) =>
+    void Object.assign(rig.service.integrations(accountId).telegram, { token: BOT_TOKEN, botUsername: 'zelkin_test_bot', linkCode: code, linked });
 
 async function connectToken(flow: FlowPage, token: string) {
   await field(flow).fill(token);
@@ -43,7 +44,7 @@ test('signed out: the three steps for a moment, then only the sign-in sentence',
 describe('making a bot', () => {
   test('"Open BotFather" opens its chat; "Copy" puts /newbot on the clipboard and says so', async () => {
     const flow = await openConnect();
-    await expect.poll(() => rig.reads()).toBeGreaterThan(1);
+    await expect.poll(() => rig.reads()).toBe(1);
     await scroll(flow).getByRole('button', { name: 'Open BotFather' }).click();
     await expect.poll(() => rig.platform.sim.opened.map((o) => o.target)).toEqual(['https://t.me/BotFather']);
     await flow.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -68,7 +69,7 @@ describe('the token', () => {
 
   test('a refused token: the service error under the emptied field, and no watch', async () => {
     const flow = await openConnect();
-    await expect.poll(() => rig.reads()).toBeGreaterThan(1);
+    await expect.poll(() => rig.reads()).toBe(1);
     await connectToken(flow, 'not-a-token');
     await expect.poll(() => scroll(flow).locator('.connect-error').textContent()).toBe('Telegram did not accept that token.');
     expect(await field(flow).inputValue()).toBe('');
@@ -80,7 +81,7 @@ describe('the token', () => {
 
   test('a good token: "Checking…" while it is checked, then the bot, the toast and the link step', async () => {
     const flow = await openConnect();
-    await expect.poll(() => rig.reads()).toBeGreaterThan(1);
+    await expect.poll(() => rig.reads()).toBe(1);
     rig.service.fail('PUT /integrations/telegram', { kind: 'hold' });
     await connectToken(flow, `  ${BOT_TOKEN}  `);
     await vi.waitFor(() => expect(rig.service.held()).toBe(1));
@@ -90,7 +91,7 @@ describe('the token', () => {
     expect(rig.sent('PUT /integrations/telegram')).toEqual([{ token: BOT_TOKEN }]);
     expect([await field(flow).inputValue(), await connectButton(flow).textContent(), await connectButton(flow).isDisabled()]).toEqual(['', 'Connect', false]);
     expect(await flow.toasts()).toEqual(['Connected to @zelkin_test_bot']);
-    await expect(scroll(flow).getByRole('img', { name: 'Scan to open this link in Telegram' })).toBeVisible();
+    expect(await scroll(flow).getByRole('img', { name: 'Scan to open this link in Telegram' }).isVisible()).toBe(true);
     expect(await scroll(flow).locator('.connect-waiting').textContent()).toBe('Waiting for you to press Start…');
     // The token is in no field, page text or log.
     expect(await flow.page.content()).not.toContain(BOT_TOKEN);
@@ -100,10 +101,9 @@ describe('the token', () => {
 
 describe('the link', () => {
   test('its QR code scans to the link, in a 35-module box, white also in the dark theme', async () => {
-    botConnected('k7Qm2x');
-    const flow = await openConnect({ theme: 'dark' });
+    const flow = await openConnect({ theme: 'dark', before: botConnected('k7Qm2x') });
     const qr = scroll(flow).locator('svg.connect-qr');
-    await expect(qr).toBeVisible();
+    await qr.waitFor();
     expect(await qr.getAttribute('viewBox')).toBe('0 0 35 35');
     expect(await qr.boundingBox()).toMatchObject({ width: 148, height: 148 });
     const shot = await qr.screenshot();
@@ -117,14 +117,14 @@ describe('the link', () => {
     }, shot.toString('base64'));
     const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
     expect(decoded?.data).toBe('https://t.me/zelkin_test_bot?start=k7Qm2x');
-    // The quiet zone's corner is white in the dark theme.
-    expect(pixels.data.slice(0, 3)).toEqual([255, 255, 255]);
+    // The quiet zone is white in the dark theme.
+    const at = (x: number, y: number) => pixels.data.slice((y * pixels.width + x) * 4, (y * pixels.width + x) * 4 + 3);
+    expect([at(6, 6), at(6, 74), at(141, 141)]).toEqual([[255, 255, 255], [255, 255, 255], [255, 255, 255]]);
     expect(await flow.page.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(true);
   });
 
   test('read every 3 s until the chat is linked, then "Linked" in the done style and no more reads', async () => {
-    botConnected();
-    const flow = await openConnect();
+    const flow = await openConnect({ before: botConnected() });
     await expect.poll(() => headings(flow)).toContain('Connected to @zelkin_test_bot');
     const start = rig.reads();
     await flow.run(3_000);
@@ -142,17 +142,17 @@ describe('the link', () => {
   });
 
   test('linked: a test message, then a different chat with a new link and the watch again', async () => {
-    botConnected();
-    rig.service.linkChat(rig.account);
-    const flow = await openConnect();
+    const flow = await openConnect({ before: botConnected('k7Qm2x', true) });
     await expect.poll(() => headings(flow)).toContain('Linked');
     rig.service.fail('POST /integrations/telegram/test', { kind: 'hold' });
     const testButton = scroll(flow).getByRole('button', { name: 'Send a test message' });
     await testButton.click();
     await vi.waitFor(() => expect(rig.service.held()).toBe(1));
-    expect(await scroll(flow).locator('.connect-actions button').first().textContent()).toBe('Sending…');
+    const sending = scroll(flow).locator('.connect-step').nth(2).locator('button').first();
+    expect([await sending.textContent(), await sending.isDisabled()]).toEqual(['Sending…', true]);
     rig.service.release();
     await expect.poll(() => flow.toasts()).toEqual(['Sent — check Telegram']);
+    expect(await sending.textContent()).toBe('Send a test message');
     expect(rig.service.integrations(rig.account).telegram.tests).toBe(1);
 
     const code = rig.service.integrations(rig.account).telegram.linkCode;
@@ -165,9 +165,7 @@ describe('the link', () => {
   });
 
   test('a test message refused: its error as the toast', async () => {
-    botConnected();
-    rig.service.linkChat(rig.account);
-    const flow = await openConnect();
+    const flow = await openConnect({ before: botConnected('k7Qm2x', true) });
     await expect.poll(() => headings(flow)).toContain('Linked');
     rig.service.fail('POST /integrations/telegram/test', { kind: 'status', status: 502, body: { error: 'Telegram is not answering.' } });
     await scroll(flow).getByRole('button', { name: 'Send a test message' }).click();
@@ -175,8 +173,7 @@ describe('the link', () => {
   });
 
   test('a link too long for a QR code: the step without a picture, its buttons kept', async () => {
-    botConnected('x'.repeat(200));
-    const flow = await openConnect();
+    const flow = await openConnect({ before: botConnected('x'.repeat(200)) });
     await expect.poll(() => scroll(flow).getByRole('button', { name: 'Open in Telegram' }).count()).toBe(1);
     expect(await scroll(flow).locator('svg.connect-qr').count()).toBe(0);
     expect(await scroll(flow).getByRole('button', { name: 'Copy link' }).count()).toBe(1);
@@ -185,8 +182,7 @@ describe('the link', () => {
   });
 
   test('close stops the watch', async () => {
-    botConnected();
-    const flow = await openConnect();
+    const flow = await openConnect({ before: botConnected() });
     await expect.poll(() => headings(flow)).toContain('Connected to @zelkin_test_bot');
     await flow.page.evaluate(() => (globalThis as unknown as { ConnectView: { close(): void } }).ConnectView.close());
     const reads = rig.reads();

@@ -23,6 +23,7 @@ import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as state from '../../../main/state';
 import { pendingSteps, type CoreSteps } from '../../../main/startupSteps';
 import * as store from '../../../main/store';
+import * as syncClient from '../../../main/syncClient';
 import * as words from '../../../main/words';
 import { startAccountService, type AccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
@@ -46,10 +47,10 @@ export interface FlowRig {
   /** The account of the running test. */
   readonly account: string;
   /** Opens the proving page over the core; signed in to a fresh account unless told. */
-  open(options?: { signedIn?: boolean; theme?: 'light' | 'dark' }): Promise<FlowPage>;
-  /** GET /api/integrations requests so far. */
+  open(options?: { signedIn?: boolean; theme?: 'light' | 'dark'; before?: (accountId: string) => void }): Promise<FlowPage>;
+  /** GET /api/integrations requests since the page opened. */
   reads(): number;
-  /** Requests on one route ("PUT /integrations/telegram") so far. */
+  /** The bodies of the requests on one route ("PUT /integrations/telegram") since the page opened. */
   sent(route: string): unknown[];
   log(): string;
 }
@@ -59,6 +60,8 @@ export function useFlowRig(): FlowRig {
   let platform: BrowserPlatform;
   let dir: string;
   let current = '';
+  let mark = 0;
+  const since = () => service.requests.slice(mark);
   const windows: SimWindow[] = [];
   let window: SimWindow | null = null;
 
@@ -101,8 +104,9 @@ export function useFlowRig(): FlowRig {
 
   afterEach(async () => {
     integrations.stop();
+    syncClient.stop();
     account.cancelSignIn();
-    for (const w of windows.splice(0)) if (!w.isDestroyed()) w.destroy();
+    for (const w of windows.splice(0)) if (!w.isDestroyed()) w.close();
     window = null;
   });
 
@@ -128,11 +132,13 @@ export function useFlowRig(): FlowRig {
     },
     async open(options = {}) {
       current = service.addAccount();
+      options.before?.(current);
       const signedIn = options.signedIn !== false;
       setAccountToken(signedIn ? service.issueToken(current, { id: 'dev-flows', kind: 'device', name: 'Laptop' }) : '');
       store.patchSettings({ general: { theme: options.theme ?? 'light' }, account: signedIn ? { deviceId: 'dev-flows', email: 'sam@example.com' } : { deviceId: '', email: '' } });
       integrations.apply();
       await integrations.refresh();
+      mark = service.requests.length;
       window = platform.windows.create({ kind: 'card', bounds: { x: 0, y: 0, width: 900, height: 860 }, page: PAGE, bridge: 'panel' }) as SimWindow;
       windows.push(window);
       await window.whenLoaded();
@@ -145,10 +151,10 @@ export function useFlowRig(): FlowRig {
         run: (ms) => page.clock.runFor(ms),
       };
     },
-    reads: () => service.requests.filter((r) => r.method === 'GET' && r.path === '/api/integrations').length,
+    reads: () => since().filter((r) => r.method === 'GET' && r.path === '/api/integrations').length,
     sent(route) {
       const [method, path] = route.split(' ');
-      return service.requests.filter((r) => r.method === method && r.path === `/api${path}`).map((r) => r.body);
+      return since().filter((r) => r.method === method && r.path === `/api${path}`).map((r) => r.body);
     },
     log: () => (existsSync(join(dir, 'zelkin.log')) ? readFileSync(join(dir, 'zelkin.log'), 'utf8') : ''),
   };
