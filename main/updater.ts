@@ -21,7 +21,6 @@ import { getData, getSettings, patchSettings, flush } from './store';
 import { canAutoInstall, IDLE_SEC } from './updatePolicy';
 import { updateConfigProblem } from './updateConfig';
 import { buildNumber, shownVersion, shownVersionOf } from './version';
-import * as windows from './windows';
 import * as words from './words';
 
 export const FIRST_CHECK_DELAY_MS = 30_000;
@@ -88,7 +87,7 @@ function requireHost(): UpdaterHost {
     refreshTray: () => activeSteps().refreshTray(),
     sendToPet: state.sendToPet,
     sendToPanel: state.sendToPanel,
-    isPetVisible: windows.isPetVisible,
+    isPetVisible: () => activeSteps().isPetVisible(),
     setUserHidden: (hidden) => activeSteps().setUserHidden(hidden),
     showPanel: () => activeSteps().showPanel(),
     notifications: platform.notifications,

@@ -4,7 +4,7 @@
 // Kept thin: each method maps onto one Electron call, and what logic there is
 // lives in modules the Node tests cover (credentialFile, the bridge).
 import { app, BrowserWindow, clipboard, ClipboardItem, ipcMain, nativeImage, powerMonitor, safeStorage, session, shell, systemPreferences } from 'electron';
-import type { NativeImage, WebContents } from 'electron';
+import type { NativeImage, Session, WebContents } from 'electron';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { stripped } from '../../bridge/dispatch';
@@ -18,7 +18,7 @@ import {
   createElectronScreen,
   createElectronShortcuts,
   createElectronTray,
-} from './electronDesktop';
+} from './electron/desktop';
 import { spawnScript } from './scriptProcess';
 import { loadAutoUpdater } from './electron/updater';
 import type { Warn } from './credentialFile';
@@ -127,7 +127,6 @@ function createElectronWindows(warn: Warn): Windows {
   const byContents = new Map<number, PlatformWindow>();
   const listeners: Array<(source: MessageSource, message: unknown) => void> = [];
   let nextId = 1;
-  let sessionLocked = false;
 
   ipcMain.on(IPC_UP, (event, message: unknown) => {
     const window = byContents.get(event.sender.id);
@@ -143,18 +142,20 @@ function createElectronWindows(warn: Warn): Windows {
     return window?.pageUrl != null && url !== undefined && stripped(url) === stripped(window.pageUrl);
   };
 
-  // Nothing is granted but a clipboard write asked by one of our own pages (the copy buttons).
-  const lockSession = (): void => {
-    if (sessionLocked) return;
-    sessionLocked = true;
+  // Nothing is granted but a clipboard write asked by one of our own pages (the copy
+  // buttons), in whatever session a webContents runs.
+  const lockedSessions = new WeakSet<Session>();
+  const lockSession = (target: Session): void => {
+    if (lockedSessions.has(target)) return;
+    lockedSessions.add(target);
     const clipboard = 'clipboard-sanitized-write';
-    session.defaultSession.setPermissionRequestHandler((contents, permission, callback, details) =>
+    target.setPermissionRequestHandler((contents, permission, callback, details) =>
       callback(permission === clipboard && ownPage(contents, details.requestingUrl)),
     );
-    session.defaultSession.setPermissionCheckHandler(
+    target.setPermissionCheckHandler(
       (contents, permission, _origin, details) => permission === clipboard && ownPage(contents, details.requestingUrl),
     );
-    session.defaultSession.setDevicePermissionHandler(() => false);
+    target.setDevicePermissionHandler(() => false);
   };
 
   // Every webContents, ours or any a page might make: no navigation, no new
@@ -165,11 +166,12 @@ function createElectronWindows(warn: Warn): Windows {
     contents.on('will-redirect', (event) => event.preventDefault());
     contents.setWindowOpenHandler(() => ({ action: 'deny' }));
     contents.on('will-attach-webview', (event) => event.preventDefault());
+    lockSession(contents.session);
   };
   app.on('web-contents-created', (_event, contents) => guard(contents));
 
   function create(o: WindowOptions): PlatformWindow {
-    lockSession();
+    lockSession(session.defaultSession);
     const appPath = app.getAppPath();
     const pagePath = o.page === null ? null : inside(appPath, o.page);
     const overlay = o.kind === 'overlay';

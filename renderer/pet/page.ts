@@ -63,6 +63,8 @@ function guarded<A extends unknown[]>(name: string, handler: (...args: A) => voi
 export function startPetPage(zelkin: PetZelkin): void {
   const el = find();
   resetRing(el.ring);
+  // The computer's colour scheme until the first state names the theme.
+  applyTheme('system');
 
   // ---- Pointer: hit test, click or drag ----------------------------------
   let interactive = false;

@@ -48,3 +48,9 @@ export const nose = (x: number, y: number, fill = '#3a2a2a', w = 3.6): string =>
 /** Three whiskers on one side, from the cheek outward. */
 export const whiskers = (color: string, y: number): string =>
   pair(line(`M38 ${y - 3} L20 ${y - 6} M38 ${y} L18 ${y} M38 ${y + 3} L20 ${y + 6}`, color, 1.4, { opacity: 0.75 }));
+
+/** A thick tail curling up behind the right side, with dark rings across it. */
+export function ringedTail(coat: Coat, rings: string): string {
+  const d = 'M98 114 C118 112 124 92 116 78';
+  return line(d, coat.line, 13) + line(d, coat.base, 9.5) + line('M108 112 l6 -6 M116 104 l5 -6 M119 94 l5 -5', rings, 3.3);
+}

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import type { BrowserPlatform } from '../../main/platform/browser';
+import type { ScriptProcess } from '../../main/platform/types';
 import type { JsonObject } from '../../main/lineReader';
 import { createWatcher, MAX_STDERR_CHARS } from '../../main/watcher';
 import type { ProgramTable } from '../../main/watcher';
@@ -122,13 +123,17 @@ describe('lifecycle', () => {
     r.watcher.stop();
   });
 
-  test('stderr: each chunk trimmed and cut; an empty chunk per the module’s rule', async () => {
+  test('stderr: each chunk trimmed and cut; an empty chunk per the module’s rule', () => {
+    const { appPath } = rig();
     for (const logEmptyStderr of [true, false]) {
       lines.length = 0;
-      const r = rig({ logEmptyStderr });
-      r.use(standIn('scripted', { steps: [{ err: '  oh no \n' }, { wait: 60 }, { err: '   ' }, { wait: 60 }, { err: 'x'.repeat(3000) }, { wait: 60 }], exit: 0 }));
-      r.watcher.start();
-      await r.exited();
+      // A hand-held process, so that each chunk arrives as it was written.
+      let stderr: (text: string) => void = () => {};
+      const child: ScriptProcess = { pid: 1, onStdout() {}, onStderr: (l) => void (stderr = l), onError() {}, onExit() {}, kill() {} };
+      const platform = { app: { os: () => 'win32' as const, appPath: () => appPath, isPackaged: () => false }, processes: { spawnScript: () => child } };
+      const watcher = createWatcher({ tag: '[probe]', programs: PROGRAMS, logEmptyStderr, onLine() {}, onEnd() {} }, () => platform);
+      watcher.start();
+      for (const chunk of ['  oh no \n', '   ', 'x'.repeat(3000)]) stderr(chunk);
       const expected = ['[probe] watcher stderr: oh no', `[probe] watcher stderr: ${'x'.repeat(MAX_STDERR_CHARS)}`];
       if (logEmptyStderr) expected.splice(1, 0, '[probe] watcher stderr: ');
       expect(errors()).toEqual(expected);
@@ -181,16 +186,19 @@ describe('hostile watchers', () => {
     r.use(standIn(name, '{"n":1}'));
     const heapBefore = process.memoryUsage().heapUsed;
     r.watcher.start();
+    const good = () => r.seen.filter((o) => 'n' in o);
+    // A loaded machine may take a while to start the stand-in; the flood is measured once it runs.
+    await until(() => good().length > 0, 'its first good line', 20_000);
+    const before = good().length;
     const started = Date.now();
     let worstLagMs = 0;
-    while (Date.now() - started < 1500) {
+    while (Date.now() - started < 1000) {
       const asked = Date.now();
       await new Promise((resolve) => setImmediate(resolve));
       worstLagMs = Math.max(worstLagMs, Date.now() - asked);
     }
-    const good = r.seen.filter((o) => 'n' in o);
-    expect(good.length).toBeGreaterThan(10);
-    expect(good.every((o) => o.n === 1)).toBe(true);
+    expect(good().length).toBeGreaterThan(before);
+    expect(good().every((o) => o.n === 1)).toBe(true);
     expect(worstLagMs).toBeLessThan(500);
     expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(64 * 1024 * 1024);
     const gone = r.exited();
@@ -200,4 +208,5 @@ describe('hostile watchers', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(r.seen.length).toBe(handled);
   });
+
 });

@@ -60,6 +60,9 @@ describe('browser platform windows', () => {
     win.setBounds({ width: 320, height: 240 });
     await expect.poll(() => win.page!.evaluate(() => [innerWidth, innerHeight])).toEqual([320, 240]);
     expect(win.pageUrl).toMatch(/^file:\/\/.*\/test\/fixtures\/proof\/blank\.html$/);
+    // A window the page opens is closed at once.
+    await win.page!.evaluate(() => void window.open('about:blank'));
+    await expect.poll(() => win.page!.context().pages().length).toBe(1);
     platform.app.quit();
     await platform.sim.whenQuit;
     expect(win.page!.isClosed()).toBe(true);

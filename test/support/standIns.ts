@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export const STAND_INS = join(__dirname, '../fixtures/watchers');
 
-export type StandIn = 'scripted' | 'crashing' | 'flooding' | 'garbage' | 'hanging';
+export type StandIn = 'scripted' | 'stepped' | 'crashing' | 'flooding' | 'garbage' | 'hanging';
 
 export interface ScriptStep {
   out?: string;

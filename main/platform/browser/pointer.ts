@@ -19,8 +19,6 @@ export interface SimPointer {
   up(): Promise<void>;
   /** Ids of the windows that let a press through, one entry per window and press. */
   readonly passedThrough: readonly number[];
-  /** Where the pointer is, whether or not the system can say. */
-  readonly position: Readonly<Point>;
 }
 
 const contains = (w: SimWindow, p: Point): boolean => {
@@ -100,8 +98,5 @@ export function createSimPointer(windows: () => BrowserWindows, start: () => Poi
       });
     },
     passedThrough,
-    get position() {
-      return here();
-    },
   };
 }

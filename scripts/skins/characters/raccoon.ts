@@ -1,5 +1,5 @@
 // Raccoon: grey, with a black eye mask, a white muzzle and a ringed tail.
-import { BLOB, coatPaint, feet, mirrored, nose, shade } from '../chibi';
+import { BLOB, coatPaint, feet, mirrored, nose, ringedTail, shade } from '../chibi';
 import type { Coat } from '../chibi';
 import type { Character } from '../compose';
 import { circle, ellipse, face, line, path } from '../parts';
@@ -16,10 +16,7 @@ export const raccoon: Character = {
   defs: shade('raccoon', 'fur', coat),
   earL: ear,
   earR: mirrored(ear),
-  back:
-    line('M98 114 C118 112 124 92 116 78', coat.line, 13) +
-    line('M98 114 C118 112 124 92 116 78', coat.base, 9.5) +
-    line('M108 112 l6 -6 M116 104 l5 -6 M119 94 l5 -5', '#2e3136', 3.4),
+  back: ringedTail(coat, '#2e3136'),
   body: path(BLOB, coatPaint('raccoon', 'fur', coat)) + feet('#3b3f45', '#1e2024'),
   front:
     path('M30 56 C40 50 54 52 58 58 C50 64 46 72 44 80 C36 80 28 74 30 56 Z M98 56 C88 50 74 52 70 58 C78 64 82 72 84 80 C92 80 100 74 98 56 Z', { fill: '#ffffff' }) +

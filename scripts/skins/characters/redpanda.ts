@@ -1,5 +1,5 @@
 // Red Panda: rust red, with a white face mask, white-rimmed ears and a ringed tail.
-import { BLOB, coatPaint, feet, mirrored, nose, pair, shade } from '../chibi';
+import { BLOB, coatPaint, feet, mirrored, nose, ringedTail, pair, shade } from '../chibi';
 import type { Coat } from '../chibi';
 import type { Character } from '../compose';
 import { ellipse, face, line, path } from '../parts';
@@ -16,10 +16,7 @@ export const redpanda: Character = {
   defs: shade('redpanda', 'fur', coat),
   earL: ear,
   earR: mirrored(ear),
-  back:
-    line('M98 114 C118 112 124 92 116 78', coat.line, 13) +
-    line('M98 114 C118 112 124 92 116 78', coat.base, 9.5) +
-    line('M108 112 l6 -6 M116 104 l5 -6 M119 94 l5 -5', '#6b2a10', 3.2),
+  back: ringedTail(coat, '#6b2a10'),
   body: path(BLOB, coatPaint('redpanda', 'fur', coat)) + feet('#3a1a0e', '#1d0c05'),
   front:
     pair(path('M34 62 C40 54 54 56 58 64 C56 72 50 76 44 78 C38 76 32 70 34 62 Z', { fill: '#fff6ee' })) +

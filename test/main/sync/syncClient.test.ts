@@ -172,6 +172,25 @@ describe('the poll and the change watch', () => {
     expect(rig.syncs()).toBe(2);
   });
 
+  test.each([
+    ['500', { kind: 'status', status: 500 }],
+    ['not JSON', { kind: 'nonJson' }],
+    ['a dropped socket', { kind: 'drop' }],
+  ] as const)('a change check answered with %s does nothing: no sync, no status, no log line', async (_name, fault) => {
+    await running();
+    rig.clock.advance(1000);
+    const phone = rig.service.issueToken(rig.account, { id: 'dev-phone', kind: 'device', name: 'Phone' });
+    rig.service.writeAs(phone, (r) => Object.assign(r, emptyReplica(), { prefs: { 'reminders.nudges': { value: false, at: new Date(rig.clock.now()).toISOString() } } }));
+    rig.service.fail('changes', fault as never);
+    const before = [syncClient.getStatus(), rig.log()];
+    await rig.advance(60_000);
+    expect([syncClient.getStatus(), rig.log()]).toEqual(before);
+    expect(rig.syncs()).toBe(1);
+    // The next check makes up for it.
+    await rig.advance(60_000);
+    expect(rig.syncs()).toBe(2);
+  });
+
   test('a change made by this computer moves what was seen and starts no sync', async () => {
     await running();
     add('mine');

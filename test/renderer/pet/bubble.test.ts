@@ -3,20 +3,12 @@
 import { describe, expect, test } from 'vitest';
 import { CH } from '../../../shared/constants';
 import type { OpenedPage } from '../../support/pages';
-import { openPet, usePetPages } from './petPage';
+import { openPet, reminderPayload, usePetPages } from './petPage';
 
 const pages = usePetPages();
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 
-const payload = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
-  task: { id: 't1', title: 'Call Sam' },
-  body: 'in 5 min — 9:05 AM',
-  overdue: false,
-  snoozed: false,
-  showBubble: true,
-  playSound: false,
-  ...fields,
-});
+const payload = reminderPayload;
 
 const isShown = (pet: OpenedPage): Promise<boolean> => pet.page.locator('#bubble').evaluate((el) => el.classList.contains('visible'));
 const bodyText = (pet: OpenedPage): Promise<string | null> => pet.page.locator('#bubbleBody').textContent();

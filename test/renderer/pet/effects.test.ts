@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CH } from '../../../shared/constants';
 import type { OpenedPage } from '../../support/pages';
-import { openPet, settingsWith, snapshot, usePetPages } from './petPage';
+import { openPet, reminderPayload, settingsWith, snapshot, usePetPages } from './petPage';
 
 const pages = usePetPages();
 
@@ -33,7 +33,7 @@ async function tones(pet: OpenedPage): Promise<unknown[]> {
   const played: Array<[string, number, number]> = await pet.page.evaluate(() => (window as any).__tones.splice(0));
   return played.map(([type, frequency, at]) => [type, frequency, Math.round((at - played[0][2]) * 1000) / 1000]);
 }
-const reminder = (fields: Record<string, unknown>) => ({ task: { id: 't1', title: 'Call Sam' }, body: '', overdue: false, snoozed: false, ...fields });
+const reminder = reminderPayload;
 
 describe('chimes', () => {
   test('the reminder chime plays when asked, with or without a bubble; every celebration chimes, muted or not', async () => {
@@ -122,10 +122,12 @@ describe('theme', () => {
     await pet.push(CH.SETTINGS_APPLIED, settingsWith({ skinId: 'fox' }, { theme: 'light' }));
     expect(await look(pet)).toEqual({ classes: ['force-light'], bubble: WHITE, primary: 'rgb(47, 98, 234)' });
     await pet.page.emulateMedia({ colorScheme: 'dark' });
+    await pet.page.evaluate(() => new Promise(requestAnimationFrame));
     expect((await look(pet)).bubble).toBe(WHITE);
     await pet.push(CH.STATE_CHANGED, snapshot({ settings: settingsWith({ skinId: 'fox' }, { theme: 'system' }) }));
     expect(await look(pet)).toEqual({ classes: [], bubble: DARK, primary: 'rgb(138, 171, 255)' });
+    // The computer turning light again reaches the page as it happens.
     await pet.page.emulateMedia({ colorScheme: 'light' });
-    expect((await look(pet)).bubble).toBe(WHITE);
+    await expect.poll(async () => (await look(pet)).bubble).toBe(WHITE);
   });
 });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { CH } from '../../../shared/constants';
 import { axeViolations } from '../../support/axe';
-import { openPet, settingsWith, snapshot, usePetPages } from './petPage';
+import { openPet, reminderPayload, settingsWith, snapshot, usePetPages } from './petPage';
 
 const pages = usePetPages(join(__dirname, '../../../assets/skins'));
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -25,15 +25,7 @@ describe('pet page look', () => {
       pomodoro: { mode: 'focus', remainingSec: 900, totalSec: 1500, completedFocus: 0, running: true, progress: 0.4 },
     });
     const pet = await openPet(pages, { state, clock: START });
-    await pet.push(CH.REMINDER_FIRE, {
-      task: { id: 't1', title: 'Call Sam about the flat' },
-      body: 'in 5 min — 9:05 AM',
-      overdue: false,
-      snoozed: false,
-      showBubble: true,
-      playSound: false,
-      ...fields,
-    });
+    await pet.push(CH.REMINDER_FIRE, reminderPayload({ task: { id: 't1', title: 'Call Sam about the flat' }, ...fields }));
     await pet.page.clock.runFor(1000);
     await pet.page.evaluate(() => document.getAnimations().forEach((a) => a instanceof CSSTransition && a.finish()));
     // axe schedules its work on timers: let the page's time run again.

@@ -34,6 +34,11 @@ export function snapshot(fields: { skins?: unknown[]; settings?: unknown; pomodo
   };
 }
 
+/** A reminder for the task "Call Sam", shown with a bubble and without a chime unless the fields say otherwise. */
+export function reminderPayload(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { task: { id: 't1', title: 'Call Sam' }, body: 'in 5 min — 9:05 AM', overdue: false, snoozed: false, showBubble: true, playSound: false, ...fields };
+}
+
 /** A harness whose pet windows read the fixture skins (or another folder). */
 export function usePetPages(skinsDir = FIXTURE_SKINS): PageHarness {
   return usePageHarness({ windowSides: { pet: windowSide({ skinsDir }) } });

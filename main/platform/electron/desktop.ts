@@ -3,7 +3,7 @@
 // inside Electron, with electron.ts; each method maps onto one Electron call.
 import { app, globalShortcut, Menu, nativeImage, Notification, screen, Tray } from 'electron';
 import type { MenuItemConstructorOptions, NativeImage, Display as ElectronDisplay } from 'electron';
-import type { Display, GlobalShortcuts, LoginItem, Notifications, Screen, SystemTray, TrayImage, TrayMenuItem } from './types';
+import type { Display, GlobalShortcuts, LoginItem, Notifications, Screen, SystemTray, TrayImage, TrayMenuItem } from '../types';
 
 const toDisplay = (d: ElectronDisplay): Display => ({
   id: d.id,
