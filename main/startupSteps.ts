@@ -17,8 +17,10 @@ import * as music from './music';
 import type { Platform, PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import type { PomodoroHandlers } from './pomodoro';
+import * as scheduler from './scheduler';
 import * as state from './state';
 import * as updater from './updater';
+import * as walkover from './walkover';
 import * as words from './words';
 import * as hotkeys from './hotkeys';
 import * as settingsEffects from './settingsEffects';
@@ -195,9 +197,9 @@ export const pendingSteps: CoreSteps = {
   broadcast: () => void state.broadcast(),
   syncAutostartFromOs: settingsEffects.syncAutostartFromOs,
   applyAll: settingsEffects.applyAll,
-  startScheduler: nothing,
-  stopScheduler: nothing,
-  kickScheduler: nothing,
+  startScheduler: scheduler.start,
+  stopScheduler: scheduler.stop,
+  kickScheduler: scheduler.kick,
   startUpdater: updater.start,
   stopUpdater: updater.stop,
   updaterOnResume: updater.onResume,
@@ -222,15 +224,11 @@ export const pendingSteps: CoreSteps = {
   isPetVisible: windows.isPetVisible,
   applyPatch: settingsEffects.applyPatch,
 
-  // Stand-ins for the scheduler and the walk-over.
-  focusChanged: nothing,
-  snoozeTask: () => true,
-  resetReminders: (task) => {
-    task.firedStages = [];
-    task.snoozedUntil = null;
-    task.snoozeFired = false;
-  },
-  walkover: { demo: async () => ({ ok: false }) },
+  // The scheduler and the walk-over.
+  focusChanged: scheduler.focusChanged,
+  snoozeTask: scheduler.snoozeTask,
+  resetReminders: scheduler.resetReminders,
+  walkover: { demo: walkover.demo },
 
   fullscreenWatcher: fullscreen,
   musicWatcher: music,

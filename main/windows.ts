@@ -28,6 +28,8 @@ let pet: PlatformWindow | null = null;
 let panel: PlatformWindow | null = null;
 let petReady = false;
 let userHidden = false;
+/** How many times the person's wish was set, so a borrower can tell whether anyone else set it meanwhile. */
+let userHiddenSets = 0;
 let autoHidden = false;
 let visibilityListener: (visible: boolean) => void = () => {};
 let hasBeenVisible = false;
@@ -41,6 +43,7 @@ onAttach(() => {
   panel = null;
   petReady = false;
   userHidden = false;
+  userHiddenSets = 0;
   autoHidden = false;
   visibilityListener = () => {};
   hasBeenVisible = false;
@@ -197,10 +200,13 @@ export function applyVisibility(): void {
 
 export function setUserHidden(hidden: unknown): void {
   userHidden = hidden === true;
+  userHiddenSets += 1;
   applyVisibility();
 }
 
 /** Flips the person's wish; true when the pet is now wanted visible (the fullscreen hold aside). */
+export const userHiddenChanges = (): number => userHiddenSets;
+
 export function toggleUserHidden(): boolean {
   setUserHidden(!userHidden);
   return !userHidden;

@@ -36,6 +36,8 @@
 //                          process 'uncaughtException' like a real timer's, and the
 //                          clock and the interval carry on.
 //   resume()               fires the wake-from-sleep listeners
+//   sleep(ms)              the computer sleeps: the manual clock moves on with every
+//                          timer keeping its remaining delay, then the wake listeners fire
 //   secondLaunch(argv)     as if another copy had started: the second-instance listeners run
 //   allWindowsClosed()     fires the last-window-closed listeners
 //   occupyLock()           the lock is held by another instance until the returned
@@ -47,7 +49,9 @@
 //   quitted / whenQuit     whether quit ran / resolves once it has finished (windows
 //                          and Chromium closed)
 //   setIdleSeconds(s) / setLocked(on) / failIdle(on)
-//                          the idle time, a locked screen, or idle questions that throw
+//                          the idle time, a locked screen, or idle questions that throw;
+//                          the idle time counts up with the clock, and every pointer
+//                          action (set, moveTo, down, up) is input that restarts it
 //   scripts                every script started (file, args, process)
 //   updater                the auto-updater: setFeed, failCheck, setConfig,
 //                          setInstallMode ('relaunches' | 'blocked' | 'throws'), failLoad,
@@ -182,6 +186,8 @@ export interface BrowserSim {
   readonly quitted: boolean;
   readonly whenQuit: Promise<void>;
   resume(): void;
+  /** The computer sleeps for `ms` (manual clock only: nothing runs meanwhile), then wakes. */
+  sleep(ms: number): void;
   secondLaunch(argv: string[]): void;
   allWindowsClosed(): void;
   occupyLock(onMessage?: (argv: string[]) => void): () => void;
@@ -280,6 +286,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });
 
+  const idle = createSimIdle(() => clock.now());
   const pointer = createSimPointer(
     () => windows,
     () => {
@@ -287,6 +294,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
     },
   );
+  // Every pointer action is the person's input: the idle time starts again.
+  const { set, moveTo, down, up } = pointer;
+  Object.assign(pointer, {
+    set: (x: number, y: number) => (idle.input(), set(x, y)),
+    moveTo: (x: number, y: number) => (idle.input(), moveTo(x, y)),
+    down: () => (idle.input(), down()),
+    up: () => (idle.input(), up()),
+  });
   const tray = createSimTray();
   const shortcuts = createSimShortcuts();
   const notifications = createSimNotifications();
@@ -344,9 +359,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     iconFromFile: icons.iconFromFile,
   };
 
-  const idle = createSimIdle();
   const power: PowerEvents = {
-    onResume: (listener) => void resume.push(listener),
+    onResume: (listener) => {
+      resume.push(listener);
+      return () => {
+        const at = resume.indexOf(listener);
+        if (at >= 0) resume.splice(at, 1);
+      };
+    },
     idleSeconds: idle.idleSeconds,
     idleState: idle.idleState,
   };
@@ -373,6 +393,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     },
     whenQuit,
     resume: () => emit(resume),
+    sleep(ms) {
+      if (!manual) throw new Error('sim.sleep needs the manual clock');
+      manual.sleep(ms);
+      emit(resume);
+    },
     secondLaunch: (argv) => emit(secondInstance, argv),
     allWindowsClosed: () => emit(allClosed),
     occupyLock: (onMessage) => occupyLock(dataDir, onMessage),

@@ -48,6 +48,13 @@ export interface ManualClock extends Clock {
   setNow(ms: number): void;
   /** Timers still waiting. */
   pending(): number;
+  /**
+   * A sleeping computer: time moves on by `ms` while nothing runs, and every
+   * pending timer keeps the delay it had left (its monotonic clock stopped).
+   */
+  sleep(ms: number): void;
+  /** How many timer callbacks have run so far. */
+  fired(): number;
 }
 
 interface ManualTimer {
@@ -60,6 +67,7 @@ interface ManualTimer {
 export function createManualClock(startMs: number = Date.UTC(2026, 0, 5, 9, 0, 0)): ManualClock {
   let now = startMs;
   let nextId = 1;
+  let firedCount = 0;
   const timers = new Map<number, ManualTimer>();
 
   const add = (fn: () => void, ms: number, periodic: boolean): TimerHandle => {
@@ -88,6 +96,7 @@ export function createManualClock(startMs: number = Date.UTC(2026, 0, 5, 9, 0, 0
     now = Math.max(now, t.due);
     if (t.periodMs === null) timers.delete(t.id);
     else t.due += t.periodMs;
+    firedCount += 1;
     try {
       t.fn();
     } catch (error) {
@@ -115,5 +124,11 @@ export function createManualClock(startMs: number = Date.UTC(2026, 0, 5, 9, 0, 0
       now = Math.max(now, target);
     },
     pending: () => timers.size,
+    sleep(ms) {
+      const span = Math.max(0, ms);
+      now += span;
+      for (const t of timers.values()) t.due += span;
+    },
+    fired: () => firedCount,
   };
 }

@@ -85,7 +85,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     kind: 'electron',
     app: lifecycle,
     power: {
-      onResume: (listener) => void powerMonitor.on('resume', () => listener()),
+      onResume: (listener) => {
+        const onWake = (): void => listener();
+        powerMonitor.on('resume', onWake);
+        return () => void powerMonitor.removeListener('resume', onWake);
+      },
       idleSeconds: () => powerMonitor.getSystemIdleTime(),
       idleState: (thresholdSec) => powerMonitor.getSystemIdleState(thresholdSec) as IdleState,
     },

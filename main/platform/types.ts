@@ -107,8 +107,8 @@ export interface Shell {
 }
 
 export interface PowerEvents {
-  /** Wake from sleep; any number of listeners. */
-  onResume(listener: () => void): void;
+  /** Wake from sleep; any number of listeners. Answers a function that removes this listener. */
+  onResume(listener: () => void): () => void;
   /** Seconds since the person last used keyboard or pointer; throws when the system cannot tell. */
   idleSeconds(): number;
   /** The system's idle state against `thresholdSec`; throws when the system cannot tell. */

@@ -352,8 +352,9 @@ describe('the quiet moment', () => {
   const dueIn = (ms: number, now: number): Partial<Task> => ({ id: 't1', title: 'call', done: false, dueAt: new Date(now + ms).toISOString() });
 
   test.each<[string, (r: Rig) => void, boolean]>([
-    ['idle 130 s, nothing due: installs', (r) => r.platform.sim.setIdleSeconds(130), true],
-    ['idle 119 s: not', (r) => r.platform.sim.setIdleSeconds(119), false],
+    // The idle time counts up with the clock: the check comes a minute after these.
+    ['idle 130 s, nothing due: installs', (r) => r.platform.sim.setIdleSeconds(70), true],
+    ['idle 119 s: not', (r) => r.platform.sim.setIdleSeconds(59), false],
     ['locked, nothing due: installs', (r) => r.platform.sim.setLocked(true), true],
     ['a focus timer, even locked: not', (r) => (r.platform.sim.setLocked(true), pomodoro.command('start')), false],
     ['a task due in 9 min: not', (r) => (r.platform.sim.setIdleSeconds(600), mutate((d) => void d.tasks.push(dueIn(9 * 60_000, r.platform.clock.now()) as Task))), false],

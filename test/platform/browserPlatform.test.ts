@@ -95,6 +95,35 @@ describe('simulated services', () => {
     expect(got).toEqual(['r1', 'r2', 'second:zelkin --x', 'closed']);
   });
 
+  test('a resume listener can be removed; the others stay', () => {
+    const platform = createBrowserPlatform({ dataDir: tempDir() });
+    const got: string[] = [];
+    const remove = platform.power.onResume(() => got.push('r1'));
+    platform.power.onResume(() => got.push('r2'));
+    remove();
+    remove();
+    platform.sim.resume();
+    expect(got).toEqual(['r2']);
+  });
+
+  test('the idle time counts up with the clock from the last pointer action', async () => {
+    const platform = createBrowserPlatform({ dataDir: tempDir(), manualClock: true, pageless: true });
+    const clock = platform.sim.clock!;
+    clock.advance(90_500);
+    expect(platform.power.idleSeconds()).toBe(90);
+    platform.sim.setIdleSeconds(299);
+    clock.advance(1000);
+    expect(platform.power.idleSeconds()).toBe(300);
+    expect(platform.power.idleState(300)).toBe('idle');
+    await platform.sim.pointer.moveTo(5, 5);
+    expect(platform.power.idleSeconds()).toBe(0);
+    clock.advance(4000);
+    platform.sim.pointer.set(6, 6);
+    expect(platform.power.idleState(1)).toBe('active');
+    platform.sim.failIdle(true);
+    expect(() => platform.power.idleSeconds()).toThrow();
+  });
+
   test('the credential store keeps values, and while failing reads nothing and keeps nothing', () => {
     const platform = createBrowserPlatform({ dataDir: tempDir(), credentials: { token: 'abc' } });
     const store = platform.credentials;
@@ -171,6 +200,22 @@ describe('manual clock', () => {
     }, 1000);
     await platform.sim.clock!.advanceAsync(2000);
     expect(at).toEqual([1000, 1250]);
+  });
+
+  test('sleep moves time on with nothing run, every timer keeping its remaining delay; then the wake listeners run', () => {
+    const platform = createBrowserPlatform({ dataDir: tempDir(), manualClock: { startMs: 0 } });
+    const clock = platform.sim.clock!;
+    const ran: string[] = [];
+    platform.clock.setInterval(() => ran.push(`tick@${platform.clock.now()}`), 15_000);
+    platform.clock.setTimeout(() => ran.push(`once@${platform.clock.now()}`), 20_000);
+    platform.power.onResume(() => ran.push(`wake@${platform.clock.now()}`));
+    clock.advance(10_000);
+    platform.sim.sleep(3600_000);
+    expect(ran).toEqual([`wake@${3610_000}`]);
+    expect(clock.fired()).toBe(0);
+    clock.advance(10_000);
+    expect(ran).toEqual([`wake@${3610_000}`, `tick@${3615_000}`, `once@${3620_000}`]);
+    expect(clock.fired()).toBe(2);
   });
 });
 

@@ -52,6 +52,28 @@ describe('npm start', () => {
   });
 });
 
+describe('npm start with fast reminders', () => {
+  test('a task due 60 s ahead has no stage spent 40 s later and all four by 80 s, with no failed tick', async () => {
+    const dataDir = tempDir();
+    const now = Date.now();
+    const dueAt = new Date(now + 60_000).toISOString();
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ dev: { fastReminders: true }, onboarding: { completedVersion: 3 } }));
+    const task = { id: 'soon', listId: 'L1', title: 'Soon', rawText: 'Soon', day: 'today', order: 0, done: false, createdAt: new Date(now).toISOString(), completedAt: null, dueAt, repeat: null, seriesId: null, seriesDay: null, stimulus: null, ts: {}, firedStages: [], snoozedUntil: null, snoozeFired: false };
+    const list = { id: 'L1', name: 'My Day', order: 0, createdAt: new Date(now).toISOString(), ts: {} };
+    writeFileSync(join(dataDir, 'data.json'), JSON.stringify({ schemaVersion: 2, lists: [list], tasks: [task], archive: [], streak: { best: 0, current: 0, lastCompletedDate: null, totalCompleted: 0, completedDates: [] }, lastRolloverDate: null, activeListId: 'L1', orderStamps: {}, tombstones: [] }));
+    const app = run('npm', ['start'], { ZELKIN_DATA_DIR: dataDir, TZ: 'UTC' });
+    const fired = (): unknown => JSON.parse(readFileSync(join(dataDir, 'data.json'), 'utf8')).tasks[0].firedStages;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, now + 40_000 - Date.now())));
+      expect(fired()).toEqual([]);
+      await expect.poll(fired, { timeout: Math.max(1000, now + 80_000 - Date.now()), interval: 250 }).toEqual([15, 10, 5, 0]);
+      expect(readFileSync(join(dataDir, 'zelkin.log'), 'utf8')).not.toContain('[scheduler] tick failed:');
+    } finally {
+      app.child.kill('SIGTERM');
+      await app.exited;
+    }
+  }, 120_000);
+});
 
 describe('DevTools on the browser platform', () => {
   test('ZELKIN_DEVTOOLS_PORT opens Chromium\'s DevTools on 127.0.0.1 at that port', async () => {

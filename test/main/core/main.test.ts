@@ -39,7 +39,7 @@ function recorded(files: Record<string, string | object> = {}, options: { os?: N
   const onResume = platform.power.onResume;
   (platform.power as { onResume: typeof onResume }).onResume = (listener) => {
     calls.push('power.onResume');
-    onResume(listener);
+    return onResume(listener);
   };
   let quitListener: (() => void) | null = null;
   const onWillQuit = platform.app.onWillQuit;

@@ -17,7 +17,7 @@ export function minimalPlatform(dataDir: string, onQuit: () => void = () => proc
     shortcuts: desktop.shortcuts,
     notifications: desktop.notifications,
     loginItem: desktop.loginItem,
-    power: { onResume: noop },
+    power: { onResume: () => noop },
     credentials: { get: () => null, set: () => false, delete: noop },
     app: {
       whenReady: () => Promise.resolve(),

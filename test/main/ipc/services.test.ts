@@ -180,6 +180,14 @@ describe('openLink', () => {
     expect(line).toContain(JSON.stringify(url.slice(0, 40)));
   });
 
+  test('only an address a check admitted can reach the system: the type says so', async () => {
+    const rig = await boot();
+    const unchecked = (): Promise<void> =>
+      // @ts-expect-error a plain text is not an address a check admitted
+      rig.platform.shell.openExternal('https://t.me/x');
+    expect(typeof unchecked).toBe('function');
+  });
+
   test('a record for an address is refused as the empty text', async () => {
     const rig = await boot();
     expect(await rig.ask(rig.settings, CH.OPEN_EXTERNAL, { url: { href: 'https://t.me/x' } })).toEqual({ ok: false, error: REFUSED });

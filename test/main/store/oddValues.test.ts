@@ -12,6 +12,7 @@ import { snapshot } from '../../../main/state';
 import * as store from '../../../main/store';
 import { addTasks, toggleDone } from '../../../main/taskOps';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
+import { logicalDateKey, rolloverHourOf } from '../../../shared/dates';
 import { dataFolder, logText, platformFor, task as storedTask } from './harness';
 
 beforeEach(() => {
@@ -106,11 +107,13 @@ async function runOnce(dataText: string, settingsText: string): Promise<void> {
   const [added] = addTasks(['water the plants at 5pm'], store.getData()!.activeListId);
   expect(added, context).toBeDefined();
   toggleDone(added.id);
-  // The first turn may only adopt the day (an odd last day counts as none); the next one runs.
-  clock.advance(DAY_MS);
+  // Two days asleep: each wake ticks the heartbeat over the odd files, and the
+  // second turns the day (a first turn may only adopt it, an odd last day counting as none).
+  platform.sim.sleep(DAY_MS);
   maybeRollover(clock.now());
-  clock.advance(DAY_MS);
-  expect(maybeRollover(clock.now()).ran, context).toBe(true);
+  platform.sim.sleep(DAY_MS);
+  maybeRollover(clock.now());
+  expect(store.getData()!.lastRolloverDate, context).toBe(logicalDateKey(clock.now(), rolloverHourOf(store.getSettings()?.general?.rolloverHour)));
   endDay('carry', clock.now());
   expect(() => snapshot(), context).not.toThrow();
 

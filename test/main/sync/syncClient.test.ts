@@ -109,8 +109,10 @@ describe('the poll and the change watch', () => {
     rig.platform.sim.setIdleSeconds(11 * 60);
     await rig.advance(30 * 60_000 - 1500);
     expect(rig.syncs()).toBe(1);
+    // The idle time counts up with the clock: the person is back a minute before the next poll.
+    await rig.advance(29 * 60_000);
     rig.platform.sim.setIdleSeconds(0);
-    await rig.advance(30 * 60_000);
+    await rig.advance(60_000);
     expect(rig.syncs()).toBe(2);
   });
 
@@ -148,6 +150,7 @@ describe('the poll and the change watch', () => {
     rig.service.requests.length = 0;
     await rig.advance(minutes * 60_000 - 1500 - 1000);
     expect(rig.syncs()).toBe(0);
+    rig.platform.sim.setIdleSeconds(0); // the person is at the computer when the poll comes
     await rig.advance(1000);
     expect(rig.syncs()).toBe(1);
   });

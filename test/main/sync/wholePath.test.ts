@@ -67,6 +67,7 @@ test('a task travels both ways, an assistant and an errand speak through the pet
   };
   for (const [status, note] of [['sent'], ['working'], ['started'], ['done', 'picked up at 5']] as const) {
     stageOf(status, note ?? null);
+    rig.platform.sim.setIdleSeconds(0); // the person is at the computer, so the change watch asks
     await rig.advance(60_000);
   }
   expect(reminders(rig).slice(1).map((r) => [r.title, r.body])).toEqual([
