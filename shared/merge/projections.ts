@@ -8,6 +8,7 @@ import { isRecord } from '../records';
 import type { ArchiveBucket, Task, TaskData, TaskList } from '../types';
 import { DEFAULT_LIST_NAME, EPOCH, LOCAL_ONLY_TASK_FIELDS } from './constants';
 import { merge } from './merge';
+import { putOwn } from './normalize';
 import type { CanonicalList, OrderEntry, Replica, ReplicaActor, ReplicaList, ReplicaTask } from './records';
 import { instantOf, isoOf, newestStamp, sectionKey, stamp, tombstone } from './stamps';
 import { recomputeStreak } from './streak';
@@ -40,7 +41,13 @@ function count(value: unknown): number {
  */
 function replicaTask(task: Task): ReplicaTask {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(task)) if (!LOCAL_ONLY.has(key)) out[key] = (task as unknown as Record<string, unknown>)[key];
+  for (const key of Object.keys(task)) {
+    if (LOCAL_ONLY.has(key)) continue;
+    const value = (task as unknown as Record<string, unknown>)[key];
+    // A hand-edited file may hold a "__proto__" member; it is copied as the member it is.
+    if (key === '__proto__') putOwn(out, key, value);
+    else out[key] = value;
+  }
   out.ts = isRecord(task.ts) ? { ...task.ts } : {};
   const confirmed = typeof task.syncedTouch === 'string' ? task.syncedTouch : EPOCH;
   if (newestStamp(task) > confirmed) delete out.updatedBy;

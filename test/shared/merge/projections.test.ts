@@ -22,6 +22,14 @@ describe('the replica', () => {
     expect([r.actorId, r.actorKind, r.actorName, r.updatedAt]).toEqual([ME.id, 'device', 'Laptop', at(0)]);
     expect(d.tasks[0].firedStages).toEqual([15]);
   });
+
+  test('a "__proto__" member of a hand-edited task is copied as a member, never as the prototype', () => {
+    const d = data([JSON.parse('{"id":"a","listId":"L1","day":"today","ts":{},"__proto__":{"polluted":true}}')]);
+    const [copy] = toReplica(d, ME, T).tasks as unknown as Array<Record<string, unknown>>;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.prototype.hasOwnProperty.call(copy, '__proto__')).toBe(true);
+    expect((copy as { polluted?: unknown }).polluted).toBeUndefined();
+  });
 });
 
 describe('folding the answer in', () => {
