@@ -21,3 +21,13 @@ export function desktop(): Platform {
 export function onAttach(reset: () => void): void {
   resets.push(reset);
 }
+
+/** Seconds since the last keyboard or pointer input; null when the system cannot say (or no platform is attached). */
+export function systemIdleSeconds(): number | null {
+  try {
+    const seconds = desktop().power.idleSeconds();
+    return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
+  } catch {
+    return null;
+  }
+}
