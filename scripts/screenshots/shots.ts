@@ -3,10 +3,16 @@
 export const SCREENSHOT_DIR = 'docs/screenshots';
 
 export const VIEW_SHOTS = ['tasks', 'endday', 'whatsnew', 'tour'] as const;
+/** The filled task list: its top with a file list open, its lower part, the bot menu open, the nag picker open. */
+export const TASK_SHOTS = ['list', 'lower', 'bots', 'nag'] as const;
 export const THEMES = ['light', 'dark'] as const;
 
 export const shotFile = (view: string, theme: string): string => `${SCREENSHOT_DIR}/panel-${view}-${theme}.png`;
 export const ICON_SHEET = `${SCREENSHOT_DIR}/icons.png`;
 
 /** Every picture the script writes, in the order it writes them. */
-export const SCREENSHOT_FILES: readonly string[] = [...VIEW_SHOTS.flatMap((view) => THEMES.map((theme) => shotFile(view, theme))), ICON_SHEET];
+export const SCREENSHOT_FILES: readonly string[] = [
+  ...VIEW_SHOTS.flatMap((view) => THEMES.map((theme) => shotFile(view, theme))),
+  ...THEMES.flatMap((theme) => TASK_SHOTS.map((shot) => shotFile(`tasks-${shot}`, theme))),
+  ICON_SHEET,
+];
