@@ -20,9 +20,9 @@ export const capybara: Character = {
     path('M40 42 C52 36 76 36 88 42 C104 50 110 66 110 88 C110 112 92 122 64 122 C36 122 18 112 18 88 C18 66 24 50 40 42 Z', coatPaint('capybara', 'fur', coat)) +
     feet('#8a5d38', coat.line, 120, 20),
   front:
-    path('M34 80 C34 66 48 60 64 60 C80 60 94 66 94 80 C94 96 80 102 64 102 C48 102 34 96 34 80 Z', { fill: '#946640', stroke: coat.line, 'stroke-width': 2 }) +
+    path('M36 90 C36 77 49 70 64 70 C79 70 92 77 92 90 C92 103 79 108 64 108 C49 108 36 103 36 90 Z', { fill: '#946640', stroke: coat.line, 'stroke-width': 2 }) +
     circle(88, 40, 7, { fill: '#ffb347', stroke: '#d9822b', 'stroke-width': 2 }) +
     path('M88 33 q4 -5 8 -3', { fill: 'none', stroke: '#4f8a3a', 'stroke-width': 2.4, 'stroke-linecap': 'round' }),
-  face: face({ left: [44, 62], right: [84, 62], r: 4, mouth: [64, 90], mouthW: 5, blush: null, shine: true }),
-  top: ellipse(57, 78, 2.6, 3.6, { fill: '#3b2414' }) + ellipse(71, 78, 2.6, 3.6, { fill: '#3b2414' }) + line('M64 82 L64 86', '#3b2414', 2),
+  face: face({ left: [44, 60], right: [84, 60], r: 4.4, mouth: [64, 97], mouthW: 5, blush: '#e8936a', shine: true }),
+  top: ellipse(56, 84, 2.6, 3.4, { fill: '#3b2414' }) + ellipse(72, 84, 2.6, 3.4, { fill: '#3b2414' }) + line('M64 89 L64 93', '#3b2414', 2),
 };

@@ -5,7 +5,7 @@ import type { Character } from '../compose';
 import { box, ellipse, face, line, path } from '../parts';
 
 const coat: Coat = { base: '#ffd43b', light: '#fff0a0', dark: '#f2b705', line: '#b07d00' };
-const wing = path('M28 88 C16 90 12 104 20 112 C28 110 34 102 34 94 Z', coatPaint('duck', 'down', coat));
+const wing = path('M32 84 C16 82 8 98 14 110 C24 112 34 104 38 94 Z', coatPaint('duck', 'down', coat));
 const eyes = face({ left: [50, 76], right: [78, 76], r: 4.6, mouth: [64, 94], mouthW: 4, blush: '#ff9d6e' });
 
 export const duck: Character = {
