@@ -31,7 +31,7 @@
 //                          'app-user-model-id', 'dock-hidden', 'accessibility-asked',
 //                          'accessibility-prompted', 'second-instance-told'
 //   about / appUserModelId the last values given to those calls
-//   clock                  the ManualClock (advance, advanceAsync, setNow, pending), or
+//   clock                  the ManualClock (advance, advanceAsync, setNow, pending, sleep, fired), or
 //                          null on the real clock. A timer callback that throws goes to
 //                          process 'uncaughtException' like a real timer's, and the
 //                          clock and the interval carry on.
