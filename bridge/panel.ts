@@ -2,8 +2,12 @@
 // list, file, settings, account, integration, update and window member, and
 // the pushes both pages draw from.
 import { CH } from '../shared/constants';
-import { defineInterface, event, message, request } from './declare';
-import { droppedPaths, fileOf, idOf, itself, taskIdOf } from './shapers';
+import type { PomodoroState, Settings, StateSnapshot } from '../shared/types';
+import { defineInterface, event, local, message, request, withServices } from './declare';
+import type { ZelkinOf } from './declare';
+import { droppedPaths, fileOf, idOf, itself, onlyFields, taskIdOf } from './shapers';
+import { createWindowServices } from './windowServices';
+import type { I18nValue, WindowServices } from './windowServices';
 
 export const PANEL = defineInterface('panel', {
   // tasks and lists
@@ -29,7 +33,11 @@ export const PANEL = defineInterface('panel', {
   pomodoro: request(CH.POMODORO_COMMAND, (cmd: unknown) => ({ cmd })),
 
   // files kept with a task
-  attachFiles: request(CH.ATTACH_ADD, (taskId: unknown, files: unknown) => ({ taskId, paths: droppedPaths(files) })),
+  // A dropped file's path is read on the window's side; the page hands over the file objects.
+  attachFiles: request(
+    CH.ATTACH_ADD,
+    withServices((services) => (taskId: unknown, files: unknown) => ({ taskId, paths: droppedPaths(files, services.pathForFile as (file: unknown) => unknown) })),
+  ),
   pickAttachments: request(CH.ATTACH_PICK, taskIdOf),
   openAttachment: request(CH.ATTACH_OPEN, fileOf),
   revealAttachment: request(CH.ATTACH_REVEAL, fileOf),
@@ -53,7 +61,8 @@ export const PANEL = defineInterface('panel', {
   cancelSignIn: request(CH.ACCOUNT_CANCEL_SIGN_IN),
   signOut: request(CH.ACCOUNT_SIGN_OUT),
   openAccountPage: request(CH.ACCOUNT_OPEN_WEB, (path: unknown) => ({ path })),
-  copyAgentInstructions: request(CH.ACCOUNT_COPY_AGENT_INSTRUCTIONS),
+  // The page learns whether the instructions were copied, never the key in them.
+  copyAgentInstructions: request(CH.ACCOUNT_COPY_AGENT_INSTRUCTIONS, undefined, { answer: onlyFields('ok', 'copied', 'error') }),
 
   // integrations
   getIntegrations: request(CH.INTEGRATIONS_GET),
@@ -88,11 +97,22 @@ export const PANEL = defineInterface('panel', {
   installUpdate: request(CH.UPDATE_INSTALL),
   getChangelog: request(CH.CHANGELOG_GET),
 
-  onState: event(CH.STATE_CHANGED),
-  onSettings: event(CH.SETTINGS_APPLIED),
-  onPomodoro: event(CH.POMODORO_TICK),
-  onHotkeyFailed: event(CH.HOTKEY_FAILED),
-  onGhostHint: event(CH.GHOST_MODE_HINT),
-  onView: event(CH.PANEL_VIEW),
-  onSettingsCategory: event(CH.SETTINGS_OPEN),
-});
+  onState: event<StateSnapshot>(CH.STATE_CHANGED),
+  onSettings: event<Settings>(CH.SETTINGS_APPLIED),
+  onPomodoro: event<PomodoroState>(CH.POMODORO_TICK),
+  onHotkeyFailed: event<{ accelerator: string; error: string }>(CH.HOTKEY_FAILED),
+  onGhostHint: event<{ message?: string }>(CH.GHOST_MODE_HINT),
+  onView: event<{ view: string; revealTask: string | null }>(CH.PANEL_VIEW),
+  onSettingsCategory: event<{ category: string }>(CH.SETTINGS_OPEN),
+
+  // answered on the window's side
+  i18n: local<I18nValue>(),
+  loadSkin: local<WindowServices['loadSkin']>(),
+  fmtTime: local<WindowServices['fmtTime']>(),
+  fmtCountdown: local<WindowServices['fmtCountdown']>(),
+  describeRepeat: local<WindowServices['describeRepeat']>(),
+  qrFor: local<WindowServices['qrFor']>(),
+}, (data) => ({ ...createWindowServices(data) }));
+
+/** The `zelkin` object of the panel and Settings pages. */
+export type PanelZelkin = ZelkinOf<typeof PANEL>;

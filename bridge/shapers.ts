@@ -13,15 +13,28 @@ export function finiteOr(value: unknown, fallback: number): number {
 }
 
 /**
- * The paths on disk of dropped files: texts as they are, or a file record's
- * `path` when the window's side could read one; anything else is left out.
+ * The paths on disk of dropped files, as the window's side reads them
+ * (`pathForFile`). Only file objects count: a text or a file the page made
+ * itself has no path and is left out, so a page cannot name a file on disk
+ * for the core to copy.
  */
-export function droppedPaths(files: unknown): string[] {
+export function droppedPaths(files: unknown, pathForFile: (file: unknown) => unknown): string[] {
   const list = Array.isArray(files) ? files : files && typeof (files as ArrayLike<unknown>).length === 'number' ? Array.from(files as ArrayLike<unknown>) : [];
   const paths: string[] = [];
   for (const file of list) {
-    const path = typeof file === 'string' ? file : (file as { path?: unknown } | null)?.path;
+    if (typeof file !== 'object' || file === null) continue;
+    const path = pathForFile(file);
     if (typeof path === 'string' && path !== '') paths.push(path);
   }
   return paths;
+}
+
+/** Keeps only the named fields of an answer record; anything else becomes an empty record. */
+export function onlyFields(...names: string[]): (answer: unknown) => Record<string, unknown> {
+  return (answer) => {
+    const kept: Record<string, unknown> = {};
+    if (typeof answer !== 'object' || answer === null) return kept;
+    for (const name of names) if (Object.hasOwn(answer, name)) kept[name] = (answer as Record<string, unknown>)[name];
+    return kept;
+  };
 }

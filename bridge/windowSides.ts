@@ -6,4 +6,5 @@ import type { WindowSidePreparer } from './windowSide';
 
 export const WINDOW_SIDES: Readonly<Record<string, WindowSidePreparer>> = {
   pet: windowSide(),
+  panel: windowSide(),
 };

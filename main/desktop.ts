@@ -21,3 +21,13 @@ export function desktop(): Platform {
 export function onAttach(reset: () => void): void {
   resets.push(reset);
 }
+
+/** Whole seconds since the person last used keyboard or pointer; null when the system cannot say. */
+export function idleSeconds(): number | null {
+  try {
+    const seconds = desktop().power.idleSeconds();
+    return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
+  } catch {
+    return null;
+  }
+}

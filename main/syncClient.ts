@@ -21,7 +21,7 @@ import type { ReminderPayload, SyncStatus, Task } from '../shared/types';
 import { accountToken } from './accountToken';
 import { activeSteps } from './activeSteps';
 import { timerClock } from './coreClock';
-import { desktop } from './desktop';
+import { idleSeconds } from './desktop';
 import * as log from './log';
 import type { TimerHandle } from './platform/types';
 import { CHANGE_CHECK_TIMEOUT_MS, REQUEST_TIMEOUT_MS, serviceRequest } from './serviceRequest';
@@ -79,15 +79,6 @@ export function isConfigured(): boolean {
 
 const clock = () => timerClock(TAG);
 
-/** Seconds since the last keyboard or pointer input; null when the system cannot say. */
-function idleSeconds(): number | null {
-  try {
-    const seconds = desktop().power.idleSeconds();
-    return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The full-sync delay: 5 minutes while the account nags and an open task is overdue, else 30. */
 export function pollDelay(): number {

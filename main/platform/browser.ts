@@ -161,6 +161,8 @@ export interface BrowserPlatformOptions {
   beforeNavigate?: BrowserWindowsOptions['beforeNavigate'];
   /** Windows: plain state, their pages ready at once; no Chromium. */
   pageless?: boolean;
+  /** Windows: device pixels per page pixel (screenshots); default 1. */
+  deviceScaleFactor?: number;
   /** Chromium's DevTools port; default ZELKIN_DEVTOOLS_PORT (checked), else none. */
   devToolsPort?: number | null;
 }
@@ -282,6 +284,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     windowSides: options.windowSides ?? WINDOW_SIDES,
     beforeNavigate: options.beforeNavigate,
     pageless: options.pageless,
+    deviceScaleFactor: options.deviceScaleFactor,
     onAllClosed: () => emit(allClosed),
     onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
   });

@@ -10,7 +10,7 @@ import { LEADING_MENTION } from '../../shared/mentions';
 import { isSeries } from '../../shared/recur';
 import type { IntegrationsStatus, ReminderPayload, Task, TaskData } from '../../shared/types';
 import { activeSteps } from '../activeSteps';
-import { desktop } from '../desktop';
+import { idleSeconds } from '../desktop';
 import * as log from '../log';
 import { sendToPet } from '../state';
 import * as walkover from '../walkover';
@@ -157,16 +157,6 @@ export function checkFocus(now: number, data: TaskData, settings: SettingsLike):
     sendToPet(CH.REMINDER_FIRE, payload);
   }
   if (isOn(settings, 'reminders', 'toast')) showNotice(payload.title!, payload.body);
-}
-
-/** The system idle time in seconds, or null when the system cannot say. */
-function idleSeconds(): number | null {
-  try {
-    const s = desktop().power.idleSeconds();
-    return typeof s === 'number' && Number.isFinite(s) ? s : null;
-  } catch {
-    return null;
-  }
 }
 
 function tellPet(clip: 'sleep' | 'wake'): void {

@@ -33,20 +33,19 @@ describe('one task through its stages', () => {
     r.platform.sim.pointer.set(999, 799);
     await r.to(at('14:45:00'));
     const first = r.reminders();
-    expect(first).toEqual([
-      {
-        task: { id: 'sam', title: 'Call Sam', dueAt: at('15:00:00.000') },
-        body: 'in 15 min — 3:00 PM',
-        overdue: false,
-        snoozed: false,
-        showBubble: true,
-        playSound: true,
-        snoozeMinutes: 5,
-        persistent: false,
-        dueAt: at('15:00:00.000'),
-        canFocus: true,
-      },
-    ]);
+    // What an ordinary reminder and the heads-up of this task both carry.
+    const aboutSam = {
+      task: { id: 'sam', title: 'Call Sam', dueAt: at('15:00:00.000') },
+      overdue: false,
+      snoozed: false,
+      showBubble: true,
+      playSound: true,
+      snoozeMinutes: 5,
+      persistent: false,
+      dueAt: at('15:00:00.000'),
+      canFocus: true,
+    };
+    expect(first).toEqual([{ ...aboutSam, body: 'in 15 min — 3:00 PM' }]);
     expect(r.notifications()).toEqual([{ title: 'Call Sam', body: 'in 15 min — 3:00 PM', silent: true, clickable: true }]);
     // Only snapshots come between the pushes that speak.
     expect(new Set(r.petPushes().map(([c]) => c))).toEqual(new Set([CH.STATE_CHANGED, CH.REMINDER_FIRE]));
@@ -60,23 +59,7 @@ describe('one task through its stages', () => {
     await r.to(at('14:50:01.104'));
     const arrival = r.said().slice(beforeWave);
     expect(arrival[0]).toEqual([CH.PET_ANIMATE, { clip: 'wave', duration: 9500 }]);
-    expect(arrival[1]).toEqual([
-      CH.REMINDER_FIRE,
-      {
-        task: { id: 'sam', title: 'Call Sam', dueAt: at('15:00:00.000') },
-        title: 'Coming up: Call Sam',
-        body: 'Due at 3:00 PM',
-        overdue: false,
-        snoozed: false,
-        showBubble: true,
-        playSound: true,
-        snoozeMinutes: 5,
-        persistent: false,
-        dueAt: at('15:00:00.000'),
-        kind: 'heads-up',
-        canFocus: true,
-      },
-    ]);
+    expect(arrival[1]).toEqual([CH.REMINDER_FIRE, { ...aboutSam, title: 'Coming up: Call Sam', body: 'Due at 3:00 PM', kind: 'heads-up' }]);
     expect(r.pet.state.bounds).toMatchObject({ x: 731, y: 501 });
     expect(r.notifications()).toHaveLength(1);
     await r.to(at('14:50:12.103'));
@@ -108,6 +91,7 @@ describe('one task through its stages', () => {
     scheduler.kick();
     await r.to(at('15:30:00'));
     expect(r.said().length).toBe(spoken);
+    expect(new Set(r.petPushes().map(([c]) => c))).toEqual(new Set([CH.STATE_CHANGED, CH.REMINDER_FIRE, CH.PET_ANIMATE, CH.REMINDER_CLEAR]));
   });
 
   test('with walk-overs off, 14:50 is an ordinary reminder with its notification at once', async () => {

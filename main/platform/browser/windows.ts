@@ -30,6 +30,8 @@ export interface BrowserWindowsOptions {
   beforeNavigate?: (page: Page, window: SimWindow) => Promise<void> | void;
   /** Every window is plain state whose page counts as ready at once (fast core tests). */
   pageless?: boolean;
+  /** Device pixels per page pixel; default 1. */
+  deviceScaleFactor?: number;
   /** Chromium's DevTools port on 127.0.0.1, or null for none. */
   devToolsPort?: number | null;
   /** The displays: a window on one scaled to anything but 1 drifts as on a real window system. */
@@ -294,6 +296,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       if (!existsSync(fileURLToPath(url))) throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${url}'`);
       const context = await (await getBrowser()).newContext({
         viewport: viewportOf(state.bounds),
+        deviceScaleFactor: options.deviceScaleFactor ?? 1,
         // The copy buttons write to the clipboard; our own pages may.
         permissions: ['clipboard-write'],
       });

@@ -6,48 +6,16 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, vi } from 'vitest';
-import { start } from '../../../main/main';
-import { createBrowserPlatform } from '../../../main/platform/browser';
-import type { SimWindow } from '../../../main/platform/browser/windows';
-import { pendingSteps, type CoreSteps } from '../../../main/startupSteps';
 import { mutate } from '../../../main/store';
-import { PROBE_PAGE } from '../../fixtures/coreProbe/interface';
-import { bundleForTest } from '../../support/bundle';
-import { chromiumPath } from '../../support/chromium';
-
-interface Arrival {
-  kind: 'push' | 'answer';
-  name: string;
-  payload: any;
-}
+import { startProbeCore, type Arrival } from '../../support/probeCore';
 
 test('a found update downloads, the pet is told, and its install request relaunches the app', async () => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-update-'));
   writeFileSync(join(dir, 'settings.json'), JSON.stringify({ onboarding: { completedVersion: 3, lastSeenVersion: '1.0.9' } }));
-  const platform = createBrowserPlatform({
-    dataDir: dir,
-    headless: true,
-    chromiumPath: chromiumPath(),
-    manualClock: true,
-    packaged: true,
-    initScript: bundleForTest(join(__dirname, '../../fixtures/coreProbe/init.ts'), 'page'),
-    windowSides: {},
-  });
-  let pet!: SimWindow;
-  let panel!: SimWindow;
-  const probe = (bridge: string, x: number): SimWindow =>
-    platform.windows.create({ kind: 'overlay', bounds: { x, y: 0, width: 320, height: 240 }, page: PROBE_PAGE, bridge });
-  const steps: CoreSteps = {
-    ...pendingSteps,
-    createPetWindow: () => void (pet = probe('pet', 0)),
-    createPanelWindow: () => void (panel = probe('panel', 400)),
-    getPetWindow: () => pet,
-    getPanelWindow: () => panel,
-  };
-  await start(platform, steps);
-  await Promise.all([pet.whenLoaded(), panel.whenLoaded()]);
-  const arrivals = (): Promise<Arrival[]> => pet.page!.evaluate(() => (window as any).probe.arrivals.slice());
+  const core = await startProbeCore(dir, { packaged: true });
+  const { platform, pet } = core;
+  const arrivals = (): Promise<Arrival[]> => core.arrivals(pet);
   const updateStates = async () => (await arrivals()).filter((a) => a.name === 'onState').map((a) => a.payload.update.state);
 
   platform.sim.updater.setFeed({ version: '1.12.10', releaseName: 'Zelkin 1.0.10', releaseNotes: '### Added\n- **Quick add.** Type it.' });

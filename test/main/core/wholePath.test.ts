@@ -7,23 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
-import { start } from '../../../main/main';
-import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
+import type { BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import { pendingSteps, type CoreSteps } from '../../../main/startupSteps';
 import { SAVE_DEBOUNCE_MS } from '../../../main/store';
 import type { StateSnapshot, Task } from '../../../shared/types';
-import { PROBE_PAGE } from '../../fixtures/coreProbe/interface';
-import { bundleForTest } from '../../support/bundle';
-import { chromiumPath } from '../../support/chromium';
 import { TEST_TOKEN } from '../../support/core';
+import { startProbeCore, type Arrival, type ProbeCore } from '../../support/probeCore';
 
-interface Arrival {
-  kind: 'push' | 'answer';
-  name: string;
-  payload: any;
-}
-
+let core: ProbeCore;
 let platform: BrowserPlatform;
 let dir: string;
 let pet: SimWindow;
@@ -33,26 +24,8 @@ beforeAll(async () => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   dir = mkdtempSync(join(tmpdir(), 'zelkin-whole-'));
   writeFileSync(join(dir, 'settings.json'), JSON.stringify({ onboarding: { completedVersion: 3 } }));
-  platform = createBrowserPlatform({
-    dataDir: dir,
-    headless: true,
-    chromiumPath: chromiumPath(),
-    manualClock: true,
-    credentials: { [TOKEN_CREDENTIAL_KEY]: TEST_TOKEN },
-    initScript: bundleForTest(join(__dirname, '../../fixtures/coreProbe/init.ts'), 'page'),
-    windowSides: {},
-  });
-  const probe = (bridge: string, x: number): SimWindow =>
-    platform.windows.create({ kind: 'overlay', bounds: { x, y: 0, width: 320, height: 240 }, page: PROBE_PAGE, bridge });
-  const steps: CoreSteps = {
-    ...pendingSteps,
-    createPetWindow: () => void (pet = probe('pet', 0)),
-    createPanelWindow: () => void (panel = probe('panel', 400)),
-    getPetWindow: () => pet,
-    getPanelWindow: () => panel,
-  };
-  await start(platform, steps);
-  await Promise.all([pet.whenLoaded(), panel.whenLoaded()]);
+  core = await startProbeCore(dir, { credentials: { [TOKEN_CREDENTIAL_KEY]: TEST_TOKEN } });
+  ({ platform, pet, panel } = core);
 }, 60_000);
 
 afterAll(async () => {
@@ -61,7 +34,7 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 
-const arrivals = (window: SimWindow): Promise<Arrival[]> => window.page!.evaluate(() => (window as any).probe.arrivals.slice());
+const arrivals = (window: SimWindow): Promise<Arrival[]> => core.arrivals(window);
 
 /** Asks from the panel page; answers the value with the panel's arrivals since the request. */
 async function ask(member: string, ...args: unknown[]): Promise<{ value: any; seen: Arrival[] }> {

@@ -1,0 +1,131 @@
+// `npm run screenshots`: the real panel page in Chromium at 360 x 520 (scale 2)
+// over a stand-in core that answers from a fixture snapshot, with the page's
+// clock, the time zone and reduced motion fixed, so the pictures change only
+// when the page does. Writes the files of shots.ts.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { createDispatch } from '../../bridge/dispatch';
+import { INTERFACES } from '../../bridge/interfaces';
+import { createBrowserPlatform } from '../../main/platform/browser';
+import type { SimWindow } from '../../main/platform/browser/windows';
+import { parse } from '../../shared/changelog';
+import { CH, PANEL_HEIGHT, PANEL_WIDTH } from '../../shared/constants';
+import type { StateSnapshot } from '../../shared/types';
+import { FIXTURE_NOW, snapshot } from '../../test/fixtures/panel/snapshot';
+import { missingFontPackages } from './fonts';
+import { ICON_SHEET, THEMES, VIEW_SHOTS, shotFile } from './shots';
+import { ICON_PATHS } from '../../renderer/shared/icons';
+
+const root = join(__dirname, '..', '..');
+
+async function main(): Promise<void> {
+  // Chromium takes the time zone from its environment.
+  process.env.TZ = 'UTC';
+  const platform = createBrowserPlatform({
+    dataDir: join(root, 'dist', 'screenshots-data'),
+    appPath: root,
+    headless: true,
+    deviceScaleFactor: 2,
+    beforeNavigate: async (page) => {
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
+      await page.clock.install({ time: FIXTURE_NOW - 60_000 });
+      await page.clock.pauseAt(FIXTURE_NOW);
+    },
+  });
+  const entries = parse(readFileSync(join(root, 'CHANGELOG.md'), 'utf8')).filter((e) => e.version !== 'Unreleased');
+  let current: StateSnapshot = snapshot();
+  const dispatch = createDispatch(platform.windows, { interfaces: Object.values(INTERFACES), log: console });
+  dispatch.handle({
+    [CH.STATE_GET]: () => current,
+    [CH.CHANGELOG_GET]: () => ({ version: '1.0.9', since: '1.0.6', entries }),
+    [CH.SETTINGS_SET]: () => current,
+  });
+
+  const texts: string[] = [];
+  const open = async (state: StateSnapshot): Promise<{ window: SimWindow; page: Page }> => {
+    current = state;
+    const window = platform.windows.create({
+      kind: 'overlay',
+      bounds: { x: 0, y: 0, width: PANEL_WIDTH, height: PANEL_HEIGHT },
+      page: 'renderer/panel/index.html',
+      bridge: 'panel',
+    });
+    await window.whenLoaded();
+    window.show();
+    await window.delivered();
+    const page = window.page!;
+    await page.waitForFunction(() => document.querySelectorAll('.list-tab').length > 0);
+    return { window, page };
+  };
+  const shoot = async (page: Page, file: string): Promise<void> => {
+    await page.evaluate(() => document.fonts.ready);
+    texts.push(await page.evaluate(() => document.body.innerText));
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    await page.screenshot({ path: join(root, file), omitBackground: true });
+    console.log(`[screenshots] ${file}`);
+  };
+
+  try {
+    for (const theme of THEMES) {
+      for (const view of VIEW_SHOTS) {
+        const { window, page } = await open(snapshot({ settingsPatch: { general: { theme }, onboarding: { tourPending: view === 'tour' } } }));
+        if (view === 'endday' || view === 'whatsnew') {
+          dispatch.push(window, CH.PANEL_VIEW, { view, revealTask: null });
+          await window.delivered();
+          if (view === 'whatsnew') await page.waitForSelector('.release');
+        }
+        if (view === 'tour') {
+          // The focus-timer step: a lit control with its card below it.
+          await page.waitForSelector('.tour');
+          for (let i = 0; i < 3; i++) await page.click('.tour-card .btn.primary');
+        }
+        await shoot(page, shotFile(view, theme));
+        window.close();
+      }
+    }
+    const { window, page } = await open(snapshot({ settingsPatch: { general: { theme: 'light' } } }));
+    await drawIconSheet(page);
+    await shoot(page, ICON_SHEET);
+    window.close();
+  } finally {
+    platform.app.quit();
+    await platform.sim.whenQuit;
+  }
+
+  const missing = missingFontPackages(texts);
+  if (missing.length > 0) {
+    console.error(`[screenshots] some characters have no font here: apt-get install ${missing.join(' ')}, then run again`);
+    process.exitCode = 1;
+  }
+}
+
+/** Replaces the panel with a sheet of every icon at 24 and at 13 pixels, named. */
+async function drawIconSheet(page: Page): Promise<void> {
+  await page.evaluate((names) => {
+    const { UI } = window as unknown as { UI: typeof import('../../renderer/shared/ui').UI };
+    const cell = (name: string) =>
+      UI.el(
+        'div',
+        { class: 'icon-cell' },
+        UI.el('span', { class: 'icon-big' }, UI.icon(name)),
+        UI.el('span', { class: 'icon-small' }, UI.icon(name)),
+        UI.el('span', { class: 'icon-name', text: name }),
+      );
+    const sheet = UI.el('div', { class: 'icon-sheet' }, names.map(cell));
+    const app = document.getElementById('app')!;
+    app.replaceChildren(sheet);
+    Object.assign(sheet.style, { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '6px', padding: '12px', overflow: 'hidden' });
+    for (const c of sheet.querySelectorAll<HTMLElement>('.icon-cell')) {
+      Object.assign(c.style, { display: 'grid', gridTemplateColumns: '30px 1fr', alignItems: 'center', rowGap: '2px', padding: '6px', borderRadius: '10px', background: 'var(--raised)' });
+    }
+    for (const s of sheet.querySelectorAll<SVGElement>('.icon-big svg')) Object.assign(s.style, { width: '24px', height: '24px' });
+    for (const s of sheet.querySelectorAll<SVGElement>('.icon-small svg')) Object.assign(s.style, { width: '13px', height: '13px', strokeWidth: '1.9' });
+    for (const n of sheet.querySelectorAll<HTMLElement>('.icon-name')) Object.assign(n.style, { gridColumn: '1 / span 2', fontSize: '10.5px', color: 'var(--muted)' });
+  }, Object.keys(ICON_PATHS));
+}
+
+main().catch((error) => {
+  console.error('[screenshots] failed:', error);
+  process.exit(1);
+});
