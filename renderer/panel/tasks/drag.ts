@@ -27,10 +27,11 @@ export function showGap(list: HTMLElement, row: HTMLElement, after: boolean): vo
   const dragIndex = rows.findIndex((r) => r.dataset.id === memory.dragId);
   if (dragIndex < 0) return;
   const targetIndex = rows.indexOf(row) + (after ? 1 : 0);
-  const dragged = rows[dragIndex].getBoundingClientRect();
+  // Layout offsets, not screen boxes: the lifted row is scaled and the shifted rows are moved.
+  const dragged = rows[dragIndex];
   const next = rows[dragIndex + 1];
-  const gap = next ? Math.max(0, next.getBoundingClientRect().top - dragged.bottom) : 0;
-  list.style.setProperty('--shift', `${dragged.height + gap}px`);
+  const gap = next ? Math.max(0, next.offsetTop - (dragged.offsetTop + dragged.offsetHeight)) : 0;
+  list.style.setProperty('--shift', `${dragged.offsetHeight + gap}px`);
   rows.forEach((r, i) => {
     if (dragIndex < i && i < targetIndex) r.classList.add('shift-up');
     else if (targetIndex <= i && i < dragIndex) r.classList.add('shift-down');

@@ -360,7 +360,7 @@ describe('titles', () => {
     await p.page.keyboard.type('   ');
     await p.page.keyboard.press('Enter');
     expect([await sentNow(p, CH.OPEN_TASK_LINK), await sentNow(p, CH.TASKS_UPDATE)]).toEqual([[], []]);
-    expect(await p.page.$eval('.task-title', (t) => [t.textContent, t.querySelector('.task-link')?.textContent, t.isContentEditable])).toEqual([
+    expect(await p.page.$eval('.task-title', (t) => [t.textContent, t.querySelector('.task-link')?.textContent, (t as HTMLElement).isContentEditable])).toEqual([
       'read https://example.com/a.',
       'https://example.com/a',
       false,
