@@ -60,6 +60,12 @@ export interface SimWindowState {
   skipTaskbar: boolean;
   focusable: boolean;
   resizable: boolean;
+  title: string | null;
+  maximizable: boolean;
+  fullscreenable: boolean;
+  minWidth: number | null;
+  minHeight: number | null;
+  minimized: boolean;
   autoplay: boolean;
   devToolsOpen: boolean;
 }
@@ -74,6 +80,8 @@ export interface SimWindow extends PlatformWindow {
   simulateFocus(focused: boolean): void;
   /** As if the window's page sent this through its bridge, from its top frame; the value is handed over as it is. */
   simulateSend(message: unknown): void;
+  /** As if the person minimised it (true) or the window system restored it. */
+  simulateMinimize(minimized: boolean): void;
   /** As if the person opened or closed its developer tools. */
   simulateDevTools(open: boolean): void;
   /** Hands one pointer action to its page at window-local coordinates (nothing without a page). */
@@ -230,6 +238,12 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       skipTaskbar: windowOptions.kind === 'overlay',
       focusable: windowOptions.focusable ?? true,
       resizable: windowOptions.resizable ?? false,
+      title: windowOptions.title ?? null,
+      maximizable: windowOptions.maximizable ?? false,
+      fullscreenable: windowOptions.fullscreenable ?? false,
+      minWidth: windowOptions.minWidth ?? null,
+      minHeight: windowOptions.minHeight ?? null,
+      minimized: false,
       autoplay: windowOptions.autoplay ?? false,
       devToolsOpen: false,
     };
@@ -377,6 +391,10 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       focus: () => setFocused(windowOptions.focusable !== false),
       isFocused: () => state.focused,
+      isMinimized: () => state.minimized,
+      restore() {
+        state.minimized = false;
+      },
       setAlwaysOnTop(on, level = 'floating') {
         state.alwaysOnTop = on;
         state.topLevel = on ? level : 'normal';
@@ -417,6 +435,10 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       isDevToolsOpened: () => state.devToolsOpen,
       simulateFocus: setFocused,
       simulateDevTools: (open) => void (state.devToolsOpen = open),
+      simulateMinimize(minimized) {
+        state.minimized = minimized;
+        if (minimized) setFocused(false);
+      },
       async deliverPointer(action, x, y) {
         if (destroyed || !page) return;
         const { x: left, y: top } = state.bounds;
