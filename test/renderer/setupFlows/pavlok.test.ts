@@ -67,8 +67,11 @@ describe('a key', () => {
     await expect.poll(() => headings(flow)).toContain('The key works — the band did not answer');
     expect(await flow.toasts()).toEqual(['Key saved']);
     expect(await scroll(flow).locator('.connect-list li').count()).toBe(4);
+    // Opened again, it draws at once from the picture it has, before the re-read answers.
+    rig.service.fail('GET /integrations', { kind: 'hold' });
     await reopen(flow);
-    await expect.poll(() => headings(flow)).toContain('Felt three buzzes?');
+    expect(await headings(flow)).toContain('Felt three buzzes?');
+    rig.service.release();
   });
 
   test('refused: the error under the emptied field, nothing connected', async () => {
