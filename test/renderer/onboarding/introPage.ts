@@ -57,7 +57,7 @@ export async function openIntro(pages: PageHarness, options: IntroOptions = {}):
         if (state === null) throw new Error('no state');
         return state;
       },
-      [CH.SETTINGS_SET]: (payload) => {
+      [CH.SETTINGS_SET]: (payload: unknown) => {
         if (state) state = { ...state, settings: merged(state.settings, (payload as { patch: Record<string, Record<string, unknown>> }).patch) };
         return state;
       },
