@@ -24,6 +24,7 @@ import * as walkover from './walkover';
 import * as words from './words';
 import * as hotkeys from './hotkeys';
 import * as settingsEffects from './settingsEffects';
+import * as settingsWindow from './settingsWindow';
 import * as tray from './tray';
 import * as windows from './windows';
 
@@ -178,8 +179,6 @@ export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complet
   getWindow(): PlatformWindow | null;
 };
 
-const nothing = () => {};
-
 /** The steps as they stand: the catalogues are real, the rest is still to come. */
 export const pendingSteps: CoreSteps = {
   applyCatalogues: () => {
@@ -238,8 +237,7 @@ export const pendingSteps: CoreSteps = {
   account,
   integrations,
 
-  // Stand-in for the Settings window host.
-  settingsWindow: { open: nothing, getWindow: () => null },
+  settingsWindow,
 
   introHost,
 };
