@@ -107,7 +107,7 @@ export interface CoreSteps {
   updater: Updater;
   account: AccountClient;
   integrations: IntegrationsClient;
-  settingsWindow: { open(category?: string): PlatformWindow | null | void; getWindow(): PlatformWindow | null };
+  settingsWindow: { open(category?: string): PlatformWindow | null | void; getWindow(): PlatformWindow | null; close?(): void };
   introHost: IntroHost;
 }
 

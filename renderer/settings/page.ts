@@ -62,14 +62,15 @@ export function startSettingsPage(): void {
   watchSystemTheme(theme);
 
   byId('subBack')?.addEventListener('click', () => openSub(null));
-  byId('closeBtn')?.addEventListener('click', () => window.close());
+  const closeWindow = () => void zelkin.closeSettings();
+  byId('closeBtn')?.addEventListener('click', closeWindow);
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     const target = event.target as HTMLElement | null;
     // A list, a box or a text area keeps Escape for itself.
     if (target && target.closest('select, input, textarea')) return;
     if (page !== null) openSub(null);
-    else window.close();
+    else closeWindow();
   });
 
   const take = (snapshot: StateSnapshot | null | undefined): void => {

@@ -306,8 +306,9 @@ const readCount = (value: unknown): number => (typeof value === 'number' && Numb
 export function syncStatusText(sync: SyncStatus | null | undefined, now: number): string {
   if (!sync || sync.configured !== true) return t('cfg.sync.off');
   if (sync.lastError) return t('cfg.sync.error', { error: sync.lastError });
-  if (typeof sync.lastSyncAt !== 'number') return t('cfg.sync.waiting');
-  const seconds = Math.max(0, Math.round((now - sync.lastSyncAt) / 1000));
+  const at = typeof sync.lastSyncAt === 'string' ? Date.parse(sync.lastSyncAt) : Number.NaN;
+  if (!Number.isFinite(at)) return t('cfg.sync.waiting');
+  const seconds = Math.max(0, Math.round((now - at) / 1000));
   const ago = seconds < 60 ? t('cfg.sync.seconds', { count: seconds }) : t('cfg.sync.minutes', { count: Math.round(seconds / 60) });
   return t('cfg.sync.ago', { ago });
 }
