@@ -58,6 +58,8 @@ interface Attempt {
 }
 
 let current: Attempt | null = null;
+/** The token request on the wire, of whichever attempt: a new attempt's poll waits for an old one's to end. */
+let tokenRequest: Promise<unknown> | null = null;
 
 export function isSignedIn(): boolean {
   return accountToken() !== '';
@@ -193,14 +195,20 @@ async function poll(attempt: Attempt): Promise<void> {
     end(attempt);
     return;
   }
+  while (tokenRequest) await tokenRequest.catch(() => undefined);
+  if (attempt !== current) return;
   let answer: ServiceAnswerBody;
+  const asked = request('/auth/device/token', { body: { device_code: code.deviceCode } });
+  tokenRequest = asked;
   try {
-    answer = await request('/auth/device/token', { body: { device_code: code.deviceCode } });
+    answer = await asked;
   } catch (error) {
     if (attempt !== current) return;
     log.warn('[account] poll failed, retrying:', reasonOf(error));
     armPoll(attempt);
     return;
+  } finally {
+    if (tokenRequest === asked) tokenRequest = null;
   }
   if (attempt !== current) return;
   if (answer.status === 202) {

@@ -24,6 +24,7 @@ import { timerClock } from './coreClock';
 import { idleSeconds } from './desktop';
 import * as log from './log';
 import type { TimerHandle } from './platform/types';
+import { newsBubble } from './newsBubble';
 import { CHANGE_CHECK_TIMEOUT_MS, REQUEST_TIMEOUT_MS, serviceRequest } from './serviceRequest';
 import { getData, getSettings, mutate, onSyncedChange, patchSettings } from './store';
 import { t } from './words';
@@ -314,17 +315,7 @@ const ERRAND_KEYS: Record<ErrandStage, string> = {
 };
 
 function bubble(title: string, body: string): ReminderPayload {
-  return {
-    task: { id: 'agent-update', title },
-    title,
-    body,
-    overdue: false,
-    snoozed: false,
-    showBubble: true,
-    playSound: false,
-    persistent: false,
-    kind: 'agent',
-  };
+  return newsBubble('agent-update', 'agent', title, body);
 }
 
 /** The pet's words for a sync's changes: errand stages and an AI assistant's edits; a person's own devices say nothing. */

@@ -14,6 +14,7 @@ import { activeSteps } from './activeSteps';
 import { desktop, onAttach } from './desktop';
 import * as introHost from './introHost';
 import * as log from './log';
+import { newsBubble } from './newsBubble';
 import type { AutoUpdater, Clock, Platform, TimerHandle, UpdateRelease, UpdaterEvent } from './platform/types';
 import * as pomodoro from './pomodoro';
 import * as state from './state';
@@ -232,7 +233,14 @@ function wire(): AutoUpdater | null {
 
 export function start(): void {
   if (!isSupported()) {
+    // Start-up broadcasts once its steps have run; the tray is drawn already
+    // and must disable its update item now.
     status = { ...status, state: 'unsupported' };
+    try {
+      requireHost().refreshTray();
+    } catch (error) {
+      log.error('[updater] tray refresh failed:', messageOf(error));
+    }
     return;
   }
   schedule();
@@ -333,18 +341,7 @@ function announceReady(version: string | null, notes: string | null): void {
   const title = words.t('update.ready.title', { version: version ?? '' });
   const body = headline(notes) || words.t('update.ready.body');
   if (settings?.reminders.bubble && isPetVisible()) {
-    const payload: ReminderPayload = {
-      task: { id: 'app-update', title },
-      title,
-      body,
-      overdue: false,
-      snoozed: false,
-      showBubble: true,
-      playSound: false,
-      persistent: false,
-      kind: 'update',
-    };
-    sendToPet(CH.REMINDER_FIRE, payload);
+    sendToPet(CH.REMINDER_FIRE, newsBubble('app-update', 'update', title, body));
     sendToPet(CH.PET_ANIMATE, { clip: 'celebrate' });
     return;
   }

@@ -27,7 +27,7 @@ export interface WatcherProgram {
 /** Script names by operating system: the program and the companion files passed as arguments. */
 export type ProgramTable = Partial<Record<NodeJS.Platform, { file: string; args?: string[]; folder?: string }>>;
 
-export interface WatcherSpec {
+export interface WatcherDefinition {
   /** "[fullscreen]" */
   tag: string;
   programs: ProgramTable;
@@ -61,24 +61,24 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function createWatcher(spec: WatcherSpec, getPlatform: () => WatcherPlatform): Watcher {
-  const { tag } = spec;
+export function createWatcher(definition: WatcherDefinition, getPlatform: () => WatcherPlatform): Watcher {
+  const { tag } = definition;
   let current: ScriptProcess | null = null;
   const reader = createLineReader((object) => {
-    if (current) spec.onLine(object);
+    if (current) definition.onLine(object);
   });
 
   /** Forgets the process and undoes its effect. */
   const end = (): void => {
     current = null;
     reader.reset();
-    spec.onEnd();
+    definition.onEnd();
   };
 
   function start(): void {
     if (current) return;
     const platform = getPlatform();
-    const program = programFor(platform, spec.programs);
+    const program = programFor(platform, definition.programs);
     if (!program) return void log.error(`${tag} no watcher for platform`, platform.app.os());
     const missing = program.needs.find((file) => !existsSync(file));
     if (missing !== undefined) {
@@ -101,7 +101,7 @@ export function createWatcher(spec: WatcherSpec, getPlatform: () => WatcherPlatf
     child.onStderr((text) => {
       if (!mine()) return;
       const trimmed = text.trim();
-      if (trimmed === '' && !spec.logEmptyStderr) return;
+      if (trimmed === '' && !definition.logEmptyStderr) return;
       log.error(`${tag} watcher stderr:`, trimmed.slice(0, MAX_STDERR_CHARS));
     });
     child.onError((error) => {

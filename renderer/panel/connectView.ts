@@ -174,7 +174,7 @@ export function createConnectView(inputs: FlowInputs): Flow {
   return {
     render() {
       lastError = null;
-      keeper.open();
+      keeper.open(true);
       void keeper.load();
       startWatch();
     },

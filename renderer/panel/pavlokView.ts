@@ -82,7 +82,7 @@ export function createPavlokView(inputs: FlowInputs): Flow {
     render() {
       buzzed = null;
       lastError = null;
-      keeper.open();
+      keeper.open(false);
       void keeper.load();
     },
     // Nothing runs in the background.

@@ -171,10 +171,10 @@ export function pictureKeeper(inputs: FlowInputs, api: SetupApi, shown: () => un
     get picture() {
       return picture;
     },
-    /** A new opening: the picture forgotten, the steps drawn at once. */
-    open() {
+    /** A new opening: the steps drawn at once, from the last picture or, when told to forget it, from none. */
+    open(forget: boolean) {
       opening++;
-      picture = null;
+      if (forget) picture = null;
       redraw(true);
     },
     close() {

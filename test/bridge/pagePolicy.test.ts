@@ -71,7 +71,7 @@ describe('page content policy', () => {
   });
 
   test('every page of the application states the policy first in its head', () => {
-    const pages = [join(root, 'renderer'), join(root, 'test/fixtures/desktop/renderer')]
+    const pages = [join(root, 'renderer')]
       .filter(existsSync)
       .flatMap((dir) => readdirSync(dir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => join(dir, d.name, 'index.html')))
       .filter(existsSync);

@@ -150,11 +150,13 @@ describe('polling', () => {
     const again = await account.signIn();
     expect(again).toMatchObject({ ok: true });
     expect(again.alreadyRunning).toBeUndefined();
+    // The new attempt's first poll waits while the old request is still out.
+    await rig.advance(5_000);
+    expect([polls(), rig.service.held()]).toEqual([1, 1]);
     rig.service.release();
     await rig.settle();
     expect([account.isSignedIn(), rig.platform.sim.credentials.has(TOKEN_CREDENTIAL_KEY)]).toEqual([false, false]);
-    // The new attempt polls on its own code, one request at a time.
-    await rig.advance(5_000);
+    expect(polls()).toBe(2);
     expect(rig.service.requests.filter((r) => r.path === '/api/auth/device/token').at(-1)?.body).toEqual({ device_code: rig.service.codes[1].deviceCode });
     expect(account.getStatus().pending).toMatchObject({ userCode: rig.service.codes[1].userCode });
   });

@@ -1,6 +1,6 @@
 // The pet and panel on the desktop from end to end: the whole core started on
-// the browser platform with real Chromium pages (the stand-in pages of
-// test/fixtures/desktop), a manual clock, and the pointer driven as a person's.
+// the browser platform with the application's own pages in real Chromium, a
+// manual clock, and the pointer driven as a person's.
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,6 @@ import * as windows from '../../../main/windows';
 import { chromiumPath } from '../../support/chromium';
 
 const root = join(__dirname, '../../..');
-const FIXTURE = join(root, 'test/fixtures/desktop');
 const running: BrowserPlatform[] = [];
 
 afterAll(async () => {
@@ -25,7 +24,7 @@ afterAll(async () => {
 });
 
 /** The core started on a data folder with the intro done and no watcher programs. */
-async function startDesktop(appPath = FIXTURE) {
+async function startDesktop(appPath = root) {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-whole-'));
   writeFileSync(
     join(dir, 'settings.json'),
@@ -38,7 +37,6 @@ async function startDesktop(appPath = FIXTURE) {
     headless: true,
     chromiumPath: chromiumPath(),
     initScript: join(root, 'dist/browser/init.js'),
-    windowSides: {},
     devToolsPort: null,
   });
   running.push(platform);

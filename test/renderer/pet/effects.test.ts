@@ -13,8 +13,14 @@ function recordTones(page: Page): Promise<unknown> {
   return page.addInitScript(() => {
     const Real = window.AudioContext;
     const tones: unknown[] = [];
-    Object.assign(window, { __tones: tones });
+    const contexts: AudioContext[] = [];
+    Object.assign(window, { __tones: tones, __contexts: contexts });
     window.AudioContext = class extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        contexts.push(this);
+      }
+
       override createOscillator(): OscillatorNode {
         const oscillator = super.createOscillator();
         const start = oscillator.start.bind(oscillator);
@@ -43,6 +49,8 @@ describe('chimes', () => {
       ['sine', 880, 0],
       ['sine', 1174.7, 0.13],
     ]);
+    // One context for the page, playing without a click on it.
+    await expect.poll(() => pet.page.evaluate(() => (window as any).__contexts.map((c: AudioContext) => c.state))).toEqual(['running']);
     await pet.push(CH.REMINDER_FIRE, reminder({ showBubble: true, playSound: false }));
     expect(await tones(pet)).toEqual([]);
 

@@ -8,7 +8,7 @@ import { buildSync } from 'esbuild';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import * as account from '../../../main/account';
 import { setAccountToken } from '../../../main/accountToken';
@@ -31,13 +31,28 @@ import { chromiumPath } from '../../support/chromium';
 export const PAGE = 'test/fixtures/setupFlows/index.html';
 const ROOT = join(__dirname, '../../..');
 
+/** The flows the proving page mounts, by the name it offers each under. */
+export type View = 'ConnectView' | 'PavlokView';
+const MOUNT: Readonly<Record<View, string>> = { ConnectView: '#connectScroll', PavlokView: '#pavlokScroll' };
+
 export interface FlowPage {
   window: SimWindow;
   page: Page;
+  /** Asks a mounted flow to open (`render`) or `close`. */
+  call(view: View, what: 'render' | 'close'): Promise<void>;
+  /** A flow's element, its step headings and its secret field. */
+  parts(view: View): { scroll: Locator; headings(): Promise<string[]>; field: Locator };
   /** The short messages the page's `Panel` was told, in order. */
   toasts(): Promise<string[]>;
   /** Runs the page's timers forward. */
   run(ms: number): Promise<void>;
+}
+
+export interface OpenOptions {
+  signedIn?: boolean;
+  theme?: 'light' | 'dark';
+  /** Runs once the test's account exists, before anything reads it. */
+  before?: (accountId: string) => void;
 }
 
 export interface FlowRig {
@@ -47,7 +62,9 @@ export interface FlowRig {
   /** The account of the running test. */
   readonly account: string;
   /** Opens the proving page over the core; signed in to a fresh account unless told. */
-  open(options?: { signedIn?: boolean; theme?: 'light' | 'dark'; before?: (accountId: string) => void }): Promise<FlowPage>;
+  open(options?: OpenOptions): Promise<FlowPage>;
+  /** Opens the page and then the flow. */
+  openView(view: View, options?: OpenOptions): Promise<FlowPage>;
   /** GET /api/integrations requests since the page opened. */
   reads(): number;
   /** The bodies of the requests on one route ("PUT /integrations/telegram") since the page opened. */
@@ -117,7 +134,7 @@ export function useFlowRig(): FlowRig {
     await service.close();
   });
 
-  return {
+  const rig: FlowRig = {
     get service() {
       return service;
     },
@@ -147,9 +164,19 @@ export function useFlowRig(): FlowRig {
       return {
         window,
         page,
+        call: (view, what) => page.evaluate(([name, op]) => (globalThis as unknown as Record<string, Record<string, () => void>>)[name][op](), [view, what] as const),
+        parts(view) {
+          const scroll = page.locator(MOUNT[view]);
+          return { scroll, headings: () => scroll.locator('.connect-heading').allTextContents(), field: scroll.locator('input.connect-secret') };
+        },
         toasts: () => page.evaluate(() => [...(globalThis as unknown as { toasts: string[] }).toasts]),
         run: (ms) => page.clock.runFor(ms),
       };
+    },
+    async openView(view, options) {
+      const flow = await rig.open(options);
+      await flow.call(view, 'render');
+      return flow;
     },
     reads: () => since().filter((r) => r.method === 'GET' && r.path === '/api/integrations').length,
     sent(route) {
@@ -158,4 +185,5 @@ export function useFlowRig(): FlowRig {
     },
     log: () => (existsSync(join(dir, 'zelkin.log')) ? readFileSync(join(dir, 'zelkin.log'), 'utf8') : ''),
   };
+  return rig;
 }
