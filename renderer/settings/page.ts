@@ -34,6 +34,7 @@ export function startSettingsPage(): void {
   };
 
   function openSub(name: SubPage | null): void {
+    if (name === null && page === null) return;
     if (page !== null && page !== name) flowOf(page)?.close();
     page = name;
     for (const key of Object.keys(SUB_PAGES) as SubPage[]) UI.show(byId(SUB_PAGES[key].section), key === name);

@@ -285,9 +285,11 @@ export function createSettingsView(doc: Document = document) {
 
   return {
     render(snapshot: StateSnapshot | null | undefined): void {
+      const fresh = snapshot !== state;
       state = snapshot ?? null;
       if (!state) return;
-      allowNotionRetry();
+      // Only a new snapshot may ask again for a list that failed, never a redraw of the same.
+      if (fresh) allowNotionRetry();
       redraw();
     },
     setHotkeyWarning(warning: HotkeyWarning | null | undefined): void {
