@@ -83,7 +83,6 @@ export function open(): PlatformWindow | null {
     show: false,
     resizable: false,
     maximizable: false,
-    fullscreenable: false,
     minWidth,
     minHeight,
     focusable: true,

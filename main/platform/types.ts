@@ -243,11 +243,6 @@ export interface WindowOptions {
   /** Shown as soon as it is created; default false. */
   show?: boolean;
   resizable?: boolean;
-  /** The window system's title (taskbar, window switcher); default none. */
-  title?: string;
-  /** Can be maximised or made fullscreen by the window system; default false. */
-  maximizable?: boolean;
-  fullscreenable?: boolean;
   minWidth?: number;
   minHeight?: number;
   /** Can take keyboard focus; default true. */
@@ -287,10 +282,6 @@ export interface PlatformWindow {
   hide(): void;
   focus(): void;
   isFocused(): boolean;
-  /** Whether the window system has it minimised. */
-  isMinimized(): boolean;
-  /** Brings a minimised window back to where it was. */
-  restore(): void;
   setAlwaysOnTop(on: boolean, level?: TopLevel): void;
   isAlwaysOnTop(): boolean;
   /** `forward`: pointer movement still reaches the page while clicks pass through. */

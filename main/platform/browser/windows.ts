@@ -60,12 +60,8 @@ export interface SimWindowState {
   skipTaskbar: boolean;
   focusable: boolean;
   resizable: boolean;
-  title: string | null;
-  maximizable: boolean;
-  fullscreenable: boolean;
   minWidth: number | null;
   minHeight: number | null;
-  minimized: boolean;
   autoplay: boolean;
   devToolsOpen: boolean;
   minimized: boolean;
@@ -83,8 +79,6 @@ export interface SimWindow extends PlatformWindow {
   simulateFocus(focused: boolean): void;
   /** As if the window's page sent this through its bridge, from its top frame; the value is handed over as it is. */
   simulateSend(message: unknown): void;
-  /** As if the person minimised it (true) or the window system restored it. */
-  simulateMinimize(minimized: boolean): void;
   /** As if the person opened or closed its developer tools. */
   simulateDevTools(open: boolean): void;
   /** As if the person minimised the window. */
@@ -250,12 +244,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       skipTaskbar: windowOptions.kind === 'overlay',
       focusable: windowOptions.focusable ?? true,
       resizable: windowOptions.resizable ?? false,
-      title: windowOptions.title ?? null,
-      maximizable: windowOptions.maximizable ?? false,
-      fullscreenable: windowOptions.fullscreenable ?? false,
       minWidth: windowOptions.minWidth ?? null,
       minHeight: windowOptions.minHeight ?? null,
-      minimized: false,
       autoplay: windowOptions.autoplay ?? false,
       devToolsOpen: false,
       minimized: false,
@@ -408,10 +398,6 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       focus: () => setFocused(windowOptions.focusable !== false),
       isFocused: () => state.focused,
-      isMinimized: () => state.minimized,
-      restore() {
-        state.minimized = false;
-      },
       setAlwaysOnTop(on, level = 'floating') {
         state.alwaysOnTop = on;
         state.topLevel = on ? level : 'normal';
@@ -465,10 +451,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       simulateFocus: setFocused,
       simulateDevTools: (open) => void (state.devToolsOpen = open),
-      simulateMinimize(minimized) {
-        state.minimized = minimized;
-        if (minimized) setFocused(false);
-      },
+
       async deliverPointer(action, x, y) {
         if (destroyed || !page) return;
         const { x: left, y: top } = state.bounds;

@@ -67,7 +67,6 @@ describe('the window', () => {
       title: 'Welcome to Zelkin',
       resizable: false,
       maximizable: false,
-      fullscreenable: false,
       minWidth: 720,
       minHeight: 560,
       visible: true,
@@ -103,7 +102,7 @@ describe('the window', () => {
     const core = await boot();
     const [intro] = core.intros();
     intro!.simulateFocus(false);
-    intro!.simulateMinimize(true);
+    intro!.simulateMinimize();
     introHost.open();
     expect(intro!.state).toMatchObject({ minimized: false, focused: true });
     intro!.simulateFocus(false);

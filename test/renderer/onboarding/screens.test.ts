@@ -141,7 +141,7 @@ describe('the first task', () => {
     await run(intro, 200);
     expect(intro.sent(CH.TASKS_ADD)).toEqual([{ listId: 'home', rawText: 'gym tomorrow 7am' }]);
     expect(await intro.page.locator('.demo-task').innerText()).toContain('Tomorrow · 7:00 AM');
-    expect(await intro.byId('taskHeading').innerText()).toBe('Got it — I’ll remind you at 7:00 AM.'.replace('’', "'"));
+    expect(await intro.byId('taskHeading').innerText()).toBe("Got it — I'll remind you at 7:00 AM.");
     expect(await intro.byId('savedNote').innerText()).toBe('Saved. Add another, or carry on.');
     expect(await intro.byId('demoEmpty').isHidden()).toBe(true);
     // Typed and sent within the 130 ms: no reading shows for what is gone.
