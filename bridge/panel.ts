@@ -50,6 +50,7 @@ export const PANEL = defineInterface('panel', {
   applyLanguage: request(CH.LANGUAGE_APPLY),
   hidePanel: request(CH.PANEL_HIDE),
   openSettings: request(CH.SETTINGS_OPEN, (category?: unknown) => ({ category })),
+  closeSettings: request(CH.SETTINGS_CLOSE),
   openPanel: request(CH.PANEL_OPEN, (view: unknown) => ({ view })),
   openOnboarding: request(CH.ONBOARDING_OPEN),
   openDataFolder: request(CH.OPEN_DATA_FOLDER),

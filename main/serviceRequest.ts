@@ -5,6 +5,9 @@
 // are raised as `ServiceError`s. Nothing here logs: a body or a header may
 // hold the token, a title or an e-mail.
 import { isRecord } from '../shared/records';
+import { mayCarryToken } from '../shared/accountAddress';
+
+export { mayCarryToken };
 import type { Clock } from './platform/types';
 
 /** The time-out of every request but the change check. */
@@ -44,12 +47,6 @@ export interface ServiceRequestOptions {
   clock: Pick<Clock, 'setTimeout'>;
 }
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-/** Whether the address may carry the token: https anywhere, plain http only to this computer. */
-export function mayCarryToken(address: URL): boolean {
-  return address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK.test(address.hostname));
-}
 
 function reasonOf(error: unknown): string {
   const cause = (error as { cause?: { code?: unknown } } | null)?.cause;

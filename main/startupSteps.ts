@@ -24,6 +24,7 @@ import * as walkover from './walkover';
 import * as words from './words';
 import * as hotkeys from './hotkeys';
 import * as settingsEffects from './settingsEffects';
+import * as settingsWindow from './settingsWindow';
 import * as tray from './tray';
 import * as windows from './windows';
 
@@ -106,7 +107,7 @@ export interface CoreSteps {
   updater: Updater;
   account: AccountClient;
   integrations: IntegrationsClient;
-  settingsWindow: { open(category?: string): PlatformWindow | null | void; getWindow(): PlatformWindow | null };
+  settingsWindow: { open(category?: string): PlatformWindow | null | void; getWindow(): PlatformWindow | null; close?(): void };
   introHost: IntroHost;
 }
 
@@ -173,12 +174,10 @@ export type IntegrationsClient = Record<IntegrationChange, (...args: any[]) => P
   refresh(): Promise<IntegrationsStatus>;
 };
 
-export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complete'> & {
+export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complete' | 'focus'> & {
   open(): PlatformWindow | null;
   getWindow(): PlatformWindow | null;
 };
-
-const nothing = () => {};
 
 /** The steps as they stand: the catalogues are real, the rest is still to come. */
 export const pendingSteps: CoreSteps = {
@@ -238,8 +237,7 @@ export const pendingSteps: CoreSteps = {
   account,
   integrations,
 
-  // Stand-in for the Settings window host.
-  settingsWindow: { open: nothing, getWindow: () => null },
+  settingsWindow,
 
   introHost,
 };

@@ -233,7 +233,14 @@ function wire(): AutoUpdater | null {
 
 export function start(): void {
   if (!isSupported()) {
+    // Start-up broadcasts once its steps have run; the tray is drawn already
+    // and must disable its update item now.
     status = { ...status, state: 'unsupported' };
+    try {
+      requireHost().refreshTray();
+    } catch (error) {
+      log.error('[updater] tray refresh failed:', messageOf(error));
+    }
     return;
   }
   schedule();

@@ -34,3 +34,10 @@ export function baseAddress(settings: unknown): string {
 export function webOrigin(base: string): string {
   return base.replace(/\/api$/, '');
 }
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Whether the address may carry the token: https anywhere, plain http only to this computer. */
+export function mayCarryToken(address: URL): boolean {
+  return address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK.test(address.hostname));
+}

@@ -129,6 +129,7 @@ export const CH = Object.freeze({
   ONBOARDING_OPEN: 'onboarding:open',
   WALKOVER_DEMO: 'walkover:demo',
   SETTINGS_OPEN: 'settings:open',
+  SETTINGS_CLOSE: 'settings:close',
   PANEL_OPEN: 'panel:open',
   DIGEST_SET: 'digest:set',
   EMAIL_CONNECT: 'email:connect',

@@ -36,6 +36,10 @@ export function windowBindings({ platform, steps }: IpcContext): Bindings {
       else steps.settingsWindow.open();
       return true;
     },
+    [CH.SETTINGS_CLOSE]: () => {
+      steps.settingsWindow.close?.();
+      return true;
+    },
     [CH.OPEN_DATA_FOLDER]: () => {
       const dir = getDataDir();
       if (dir) {

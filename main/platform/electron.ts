@@ -194,6 +194,8 @@ function createElectronWindows(warn: Warn): Windows {
       // A tool window stays out of the task switcher.
       type: overlay && process.platform === 'win32' ? 'toolbar' : undefined,
       focusable: o.focusable ?? true,
+      title: o.title,
+      ...(o.maximizable === undefined ? {} : { maximizable: o.maximizable, fullscreenable: o.maximizable }),
       webPreferences: {
         preload: o.bridge === null ? undefined : join(appPath, 'dist/electron', `preload-${o.bridge}.cjs`),
         contextIsolation: true,
@@ -217,7 +219,7 @@ function createElectronWindows(warn: Warn): Windows {
     const loaded: Promise<void> =
       pagePath === null
         ? Promise.resolve()
-        : bw.loadFile(pagePath).then(() => {
+        : bw.loadFile(pagePath, o.query ? { query: o.query } : undefined).then(() => {
             ready = true;
             for (const m of queued.splice(0)) if (!bw.isDestroyed()) contents.send(IPC_DOWN, m);
           });
@@ -259,6 +261,8 @@ function createElectronWindows(warn: Warn): Windows {
         bw.on('blur', () => listener(false));
       },
       isDevToolsOpened: () => !bw.isDestroyed() && contents.isDevToolsOpened(),
+      isMinimized: () => !bw.isDestroyed() && bw.isMinimized(),
+      restore: () => bw.restore(),
       // The platform's own pictures are Electron's NativeImages.
       startDrag: (file, icon) => contents.startDrag({ file, icon: icon as NativeImage }),
     };

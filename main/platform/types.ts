@@ -253,6 +253,12 @@ export interface WindowOptions {
   allWorkspaces?: boolean;
   /** The page may play sound without a gesture first (the pet's synthesised chimes); default false. */
   autoplay?: boolean;
+  /** Query parameters of the page's address, each value URL-encoded. */
+  query?: Record<string, string>;
+  /** The window's title, as the taskbar and the window switcher show it. */
+  title?: string;
+  /** Whether the window can be maximised or made fullscreen; the window system's default when absent. */
+  maximizable?: boolean;
 }
 
 export interface PlatformWindow {
@@ -291,6 +297,10 @@ export interface PlatformWindow {
   onFocusChange(listener: (focused: boolean) => void): void;
   /** Whether its developer tools are open (a window being inspected keeps its place). */
   isDevToolsOpened(): boolean;
+  /** Whether the person minimised it. */
+  isMinimized(): boolean;
+  /** Brings a minimised window back to its place. */
+  restore(): void;
   /**
    * Starts a native drag of a file out of this window, with `icon` under the
    * pointer; call it while the pointer button is held. Throws when the system refuses.

@@ -62,6 +62,7 @@ const REQUESTS: Array<[keyof PanelZelkin, unknown[], string, unknown]> = [
   ['applyLanguage', [], CH.LANGUAGE_APPLY, null],
   ['hidePanel', [], CH.PANEL_HIDE, null],
   ['openSettings', ['connections'], CH.SETTINGS_OPEN, { category: 'connections' }],
+  ['closeSettings', [], CH.SETTINGS_CLOSE, null],
   ['openPanel', ['endday'], CH.PANEL_OPEN, { view: 'endday' }],
   ['openOnboarding', [], CH.ONBOARDING_OPEN, null],
   ['openDataFolder', [], CH.OPEN_DATA_FOLDER, null],

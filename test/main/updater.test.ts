@@ -124,13 +124,14 @@ describe('pure helpers', () => {
 });
 
 describe('supported or not', () => {
-  test('unpackaged: "unsupported" without a broadcast, and checks answer the not-installed text', async () => {
+  test('unpackaged: "unsupported" with the tray redrawn but no broadcast, and checks answer the not-installed text', async () => {
     const r = rig({ packaged: false });
     updater.start();
     expect(updater.getStatus().state).toBe('unsupported');
+    expect(r.events).toEqual(['tray']);
     expect(await updater.checkNow()).toEqual({ ok: false, error: 'Updates only work in the installed app.' });
     await r.advance(60 * 60_000);
-    expect(r.events).toEqual([]);
+    expect(r.events).toEqual(['tray']);
     expect(r.platform.sim.updater.checks).toBe(0);
   });
 

@@ -47,6 +47,8 @@ export interface OpenOptions {
   page: string;
   /** The request interface the window gets. */
   bridge: string;
+  /** Query parameters of the page's address. */
+  query?: Record<string, string>;
   /** The window's bounds; default 240 × 270 at 0, 0. */
   bounds?: Partial<Bounds>;
   /** Written as settings.json into the data folder before the page opens. */
@@ -212,6 +214,7 @@ export function usePageHarness(options: HarnessOptions = {}): PageHarness {
       page: openOptions.page,
       bridge: openOptions.bridge,
       args,
+      query: openOptions.query,
     });
     const opened: Opened = {
       window,

@@ -60,8 +60,13 @@ export interface SimWindowState {
   skipTaskbar: boolean;
   focusable: boolean;
   resizable: boolean;
+  minWidth: number | null;
+  minHeight: number | null;
   autoplay: boolean;
   devToolsOpen: boolean;
+  minimized: boolean;
+  title: string;
+  maximizable: boolean;
 }
 
 export type PointerAction = 'move' | 'down' | 'up';
@@ -76,6 +81,8 @@ export interface SimWindow extends PlatformWindow {
   simulateSend(message: unknown): void;
   /** As if the person opened or closed its developer tools. */
   simulateDevTools(open: boolean): void;
+  /** As if the person minimised the window. */
+  simulateMinimize(): void;
   /** Hands one pointer action to its page at window-local coordinates (nothing without a page). */
   deliverPointer(action: PointerAction, x: number, y: number): Promise<void>;
   /** Resolves once everything posted so far has been handed to the page. */
@@ -147,6 +154,11 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     return (initScript = readFileSync(path, 'utf8'));
   };
 
+  const withQuery = (url: string, query: Record<string, string> | undefined): string => {
+    const entries = Object.entries(query ?? {});
+    return entries.length === 0 ? url : `${url}?${new URLSearchParams(entries).toString()}`;
+  };
+
   const pageUrlOf = (page: string): string => {
     const abs = resolve(options.appPath, page);
     const rel = relative(options.appPath, abs);
@@ -198,6 +210,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const id = nextId++;
     const args = [...(windowOptions.args ?? [])];
     const pageUrl = windowOptions.page === null ? null : pageUrlOf(windowOptions.page);
+    // The page is opened at its address with the query; requests are checked against the bare address.
+    const openUrl = pageUrl === null ? null : withQuery(pageUrl, windowOptions.query);
     const opensPage = pageUrl !== null && !options.pageless;
     const boot: BrowserBoot | null =
       windowOptions.bridge === null || !opensPage
@@ -230,8 +244,13 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       skipTaskbar: windowOptions.kind === 'overlay',
       focusable: windowOptions.focusable ?? true,
       resizable: windowOptions.resizable ?? false,
+      minWidth: windowOptions.minWidth ?? null,
+      minHeight: windowOptions.minHeight ?? null,
       autoplay: windowOptions.autoplay ?? false,
       devToolsOpen: false,
+      minimized: false,
+      title: windowOptions.title ?? '',
+      maximizable: windowOptions.maximizable ?? true,
     };
     // Kept as the text sent, read back on demand: what a test reads is what the page got.
     const postedTexts: string[] = [];
@@ -277,7 +296,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       }
     };
 
-    const loaded: Promise<void> = pageUrl !== null && opensPage ? openPage(pageUrl) : Promise.resolve();
+    const loaded: Promise<void> = openUrl !== null && opensPage ? openPage(openUrl) : Promise.resolve();
     loaded.catch(() => undefined); // reported through whenLoaded
 
     function receive(source: MessageSource, message: unknown): void {
@@ -293,7 +312,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
 
     async function openPage(url: string): Promise<void> {
       // As Electron's loadFile fails for a missing file; no browser is needed to know.
-      if (!existsSync(fileURLToPath(url))) throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${url}'`);
+      if (!existsSync(fileURLToPath(url.split('?')[0]!))) throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${url}'`);
       const context = await (await getBrowser()).newContext({
         viewport: viewportOf(state.bounds),
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
@@ -301,6 +320,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         permissions: ['clipboard-write'],
       });
       page = await context.newPage();
+      // A page that closes itself (`window.close()`) closes its window, as on the desktop.
+      page.on('close', () => win.close());
       // A window a page opens is closed at once: pages open nothing.
       context.on('page', (opened) => void opened.close().catch(() => undefined));
       if (destroyed) {
@@ -415,8 +436,22 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       onClosed: (l) => void closedListeners.push(l),
       onFocusChange: (l) => void focusListeners.push(l),
       isDevToolsOpened: () => state.devToolsOpen,
+      isMinimized: () => state.minimized,
+      restore() {
+        if (!state.minimized) return;
+        state.minimized = false;
+        state.visible = true;
+        present();
+      },
+      simulateMinimize() {
+        state.minimized = true;
+        setFocused(false);
+        state.visible = false;
+        present();
+      },
       simulateFocus: setFocused,
       simulateDevTools: (open) => void (state.devToolsOpen = open),
+
       async deliverPointer(action, x, y) {
         if (destroyed || !page) return;
         const { x: left, y: top } = state.bounds;

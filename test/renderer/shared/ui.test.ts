@@ -188,8 +188,7 @@ describe('UI.skinSvg', () => {
   test('with the id suffixing loaded, each mount gets its own ids: -m1, then -m2', async () => {
     const other = await openToolkitPage(browser);
     const ids = await other.evaluate((markup) => {
-      // Stands in for the page's id suffixing: renames the one id and its reference.
-      (window as any).SvgIds = { uniquify: (m: string, s: string) => m.replace(/grad(?=["')])/g, `grad-${s}`) };
+      (window as any).loadSvgIds();
       return [UI.skinSvg(markup)!, UI.skinSvg(markup)!].map((svg) => [svg.querySelector('linearGradient')!.id, svg.querySelector('circle')!.getAttribute('fill')]);
     }, PICTURE);
     expect(ids).toEqual([

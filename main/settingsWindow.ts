@@ -1,0 +1,79 @@
+// The one Settings window: opened (or brought forward) at a category, closed,
+// and handed out to the core's pushes. It shares the panel's request
+// interface, and unlike the panel it stays open when it loses the focus.
+import { CH } from '../shared/constants';
+import { desktop, onAttach } from './desktop';
+import * as log from './log';
+import type { PlatformWindow, Point } from './platform/types';
+import { settingsPlacement } from './settingsWindow/geometry';
+import { sendToSettings } from './state';
+import { t, windowFlags } from './words';
+
+export const SETTINGS_PAGE = 'renderer/settings/index.html';
+
+let win: PlatformWindow | null = null;
+onAttach(() => (win = null));
+
+const live = (): PlatformWindow | null => (win && !win.isDestroyed() ? win : null);
+
+export const isOpen = (): boolean => live() !== null;
+export const getWindow = (): PlatformWindow | null => live();
+
+/** A category worth passing on: a non-empty text. */
+const categoryOf = (category: unknown): string | null => (typeof category === 'string' && category !== '' ? category : null);
+
+function pointer(): Point | null {
+  try {
+    const at = desktop().screen.cursor();
+    return at && Number.isFinite(at.x) && Number.isFinite(at.y) ? at : null;
+  } catch {
+    return null;
+  }
+}
+
+export function open(category?: unknown): PlatformWindow {
+  const wanted = categoryOf(category);
+  const existing = live();
+  if (existing) {
+    if (existing.isMinimized()) existing.restore();
+    existing.show();
+    existing.focus();
+    if (wanted !== null) sendToSettings(CH.SETTINGS_OPEN, { category: wanted });
+    return existing;
+  }
+  const platform = desktop();
+  const at = pointer();
+  const display = at ? platform.screen.nearestPoint(at) : platform.screen.primary();
+  const place = settingsPlacement(display.workArea);
+  const made = platform.windows.create({
+    kind: 'card',
+    bounds: place.bounds,
+    page: SETTINGS_PAGE,
+    bridge: 'panel',
+    args: windowFlags(),
+    show: false,
+    resizable: true,
+    maximizable: false,
+    minWidth: place.minWidth,
+    minHeight: place.minHeight,
+    title: t('cfg.windowTitle'),
+    ...(wanted === null ? {} : { query: { category: wanted } }),
+  });
+  win = made;
+  made.whenLoaded().then(
+    () => {
+      if (made.isDestroyed()) return;
+      made.show();
+      made.focus();
+    },
+    (error: unknown) => log.error('[settings] page failed to load:', error),
+  );
+  made.onClosed(() => {
+    if (win === made) win = null;
+  });
+  return made;
+}
+
+export function close(): void {
+  live()?.close();
+}

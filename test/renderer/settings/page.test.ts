@@ -1,0 +1,133 @@
+// The Settings page as a host: the page asked for, the setup sub-pages in
+// place of the settings, Escape, pushes while a sub-page or a box holds the
+// person, and the sidebar by keyboard.
+import { describe, expect, test } from 'vitest';
+import { usePageHarness } from '../../support/pages';
+import { CH } from '../../../shared/constants';
+import { snapshot } from '../../fixtures/panel/snapshot';
+import { control, openSettings, sentSoFar, signedInState } from '../../fixtures/settings/open';
+
+const pages = usePageHarness();
+const CATEGORIES = ['general', 'pet', 'reminders', 'account', 'connections', 'nagging', 'assistants', 'insights', 'help'];
+
+const shownPane = (p: Awaited<ReturnType<typeof openSettings>>) =>
+  p.page.$$eval('.settings-pane:not(.hidden)', (els) => els.map((e) => (e as HTMLElement).dataset.category));
+const currentNav = (p: Awaited<ReturnType<typeof openSettings>>) =>
+  p.page.$$eval('.nav-item[aria-current="page"]', (els) => els.map((e) => (e as HTMLElement).dataset.category));
+
+describe('the page asked for', () => {
+  test.each([
+    { query: { category: 'connections' }, shows: 'connections' },
+    { query: { category: 'conections' }, shows: 'general' },
+    { query: { category: '' }, shows: 'general' },
+    { query: undefined, shows: 'general' },
+  ])('address $query', async ({ query, shows }) => {
+    const p = await openSettings(pages, { query });
+    expect([await shownPane(p), await currentNav(p)]).toEqual([[shows], [shows]]);
+  });
+
+  test('a category push leaves an open setup page and shows that page', async () => {
+    const p = await openSettings(pages, { state: signedInState(), answers: { [CH.INTEGRATIONS_GET]: signedInState().integrations } });
+    await p.page.click('[data-category="connections"]');
+    await p.page.click(`button[aria-describedby="row-telegram-1-name"]`);
+    await p.page.waitForSelector('#page-connect:not(.hidden)');
+    expect(await p.page.textContent('#subTitle')).toBe('Connect Telegram');
+    await p.page.click('[data-category="pet"]');
+    await p.push(CH.SETTINGS_OPEN, { category: 'connections' });
+    await p.page.waitForSelector('#page-connect.hidden', { state: 'attached' });
+    expect([await shownPane(p), await p.page.isHidden('#subBack'), await p.page.textContent('#subTitle')]).toEqual([['connections'], true, '']);
+  });
+});
+
+test('Escape: the shortcut box keeps it, an open setup page goes back, then the window closes', async () => {
+  const p = await openSettings(pages, { state: signedInState() });
+  await p.page.focus(control('shortcut', 0));
+  await p.page.keyboard.press('Escape');
+  expect(await sentSoFar(p, CH.SETTINGS_CLOSE)).toEqual([]);
+  await p.page.click('[data-category="connections"]');
+  await p.page.click(`button[aria-describedby="row-pavlok-1-name"]`);
+  await p.page.waitForSelector('#page-pavlok:not(.hidden)');
+  await p.page.keyboard.press('Escape');
+  expect(await p.page.isVisible('#settingsScroll')).toBe(true);
+  expect(await sentSoFar(p, CH.SETTINGS_CLOSE)).toEqual([]);
+  await p.page.keyboard.press('Escape');
+  await p.page.click('#closeBtn');
+  expect(await sentSoFar(p, CH.SETTINGS_CLOSE)).toEqual([null, null]);
+});
+
+test('a snapshot while the Pavlok page shows redraws nothing until Back', async () => {
+  const p = await openSettings(pages, { state: signedInState() });
+  await p.page.click('[data-category="connections"]');
+  await p.page.click(`button[aria-describedby="row-pavlok-1-name"]`);
+  await p.push(CH.STATE_CHANGED, signedInState({ version: '2.0.0' }));
+  expect(await p.page.textContent('#row-updates-0-name-value')).toBe('Zelkin 1.0.9');
+  await p.page.click('#subBack');
+  expect(await p.page.textContent('#row-updates-0-name-value')).toBe('Zelkin 2.0.0');
+});
+
+describe('redrawing', () => {
+  test('a push while a number is half typed keeps the text, and draws once on leaving the box', async () => {
+    const p = await openSettings(pages);
+    await p.page.click('[data-category="reminders"]');
+    const box = control('pomodoro', 0);
+    await p.page.fill(box, '1');
+    await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.0' }));
+    await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.1', settingsPatch: { pomodoro: { focusMin: 7 } } }));
+    expect([await p.page.inputValue(box), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['1', 'Zelkin 1.0.9']);
+    // Tab to the next box does not draw; leaving the boxes does.
+    await p.page.keyboard.press('Tab');
+    expect(await p.page.textContent('#row-updates-0-name-value')).toBe('Zelkin 1.0.9');
+    await p.page.locator(control('pomodoro', 1)).blur();
+    await p.page.waitForFunction(() => document.querySelector('#row-updates-0-name-value')?.textContent === 'Zelkin 2.0.1');
+    expect(await p.page.inputValue(box)).toBe('7');
+    expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { pomodoro: { focusMin: 1 } } }]);
+  });
+
+  test('Space on a switch leaves the focus on the switch drawn in its place', async () => {
+    const p = await openSettings(pages);
+    await p.page.click('[data-category="pet"]');
+    const ghost = control('pet', 3);
+    await p.page.focus(ghost);
+    await p.page.keyboard.press('Space');
+    await p.push(CH.STATE_CHANGED, snapshot({ settingsPatch: { pet: { ghostMode: true } } }));
+    expect(await p.page.evaluate((sel) => document.activeElement === document.querySelector(sel), ghost)).toBe(true);
+    expect(await p.page.getAttribute(ghost, 'aria-checked')).toBe('true');
+    expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { pet: { ghostMode: true } } }]);
+  });
+});
+
+test.each(['Enter', 'Space'])('every page is reached with Tab and chosen with %s', async (key) => {
+  const p = await openSettings(pages);
+  for (const category of CATEGORIES) {
+    // Each press moves on from the page button chosen last, the first from the top of the page.
+    await p.page.keyboard.press('Tab');
+    expect(await p.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.category)).toBe(category);
+    await p.page.keyboard.press(key);
+    expect([await shownPane(p), await currentNav(p)]).toEqual([[category], [category]]);
+  }
+});
+
+test("What's new opens the panel at its view and leaves Settings open; the help rows send their requests", async () => {
+  const p = await openSettings(pages);
+  await p.page.click('[data-category="help"]');
+  for (const row of [['updates', 4], ['help', 0], ['help', 1], ['help', 3], ['help', 4]] as const) {
+    await p.page.click(`button[aria-describedby="row-${row[0]}-${row[1]}-name"]`);
+  }
+  expect(await sentSoFar(p, CH.PANEL_OPEN)).toEqual([{ view: 'whatsnew' }]);
+  expect(await sentSoFar(p, CH.OPEN_EXTERNAL)).toEqual([{ url: 'https://zelkin.example/help' }, { url: 'mailto:support@zelkin.example?subject=Zelkin' }]);
+  expect([(await sentSoFar(p, CH.ONBOARDING_OPEN)).length, (await sentSoFar(p, CH.OPEN_DATA_FOLDER)).length]).toEqual([1, 1]);
+  await p.page.click(`button[aria-describedby="row-help-2-name"]`);
+  await p.page.waitForFunction(() => true);
+  expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: true } } }]);
+  expect(await sentSoFar(p, CH.PANEL_OPEN)).toEqual([{ view: 'whatsnew' }, { view: 'tasks' }]);
+  expect(p.window.isDestroyed()).toBe(false);
+});
+
+test('a shortcut failure closes the Shortcut card with its warning and toasts', async () => {
+  const p = await openSettings(pages);
+  await p.push(CH.HOTKEY_FAILED, { accelerator: 'CommandOrControl+Alt+P', error: '' });
+  expect(await p.page.textContent('[data-group="shortcut"] .warn')).toBe('Shortcut “CommandOrControl+Alt+P” could not be registered.');
+  expect(await p.page.textContent('#toast')).toBe('That shortcut is already taken');
+  // In English the General card draws no heading; the second card does.
+  expect(await p.page.$$eval('[data-category="general"].settings-pane .settings-card', (els) => els.map((e) => e.classList.contains('solo')))).toEqual([true, false]);
+});
