@@ -3,8 +3,8 @@
 export const SCREENSHOT_DIR = 'docs/screenshots';
 
 export const VIEW_SHOTS = ['tasks', 'endday', 'whatsnew', 'tour'] as const;
-/** The filled task list: its top with a file list open, its lower part, the bot menu open, the nag picker open. */
-export const TASK_SHOTS = ['list', 'lower', 'bots', 'nag'] as const;
+/** The filled task list: its top, its open file list, its lower part, the bot menu open, the nag picker open. */
+export const TASK_SHOTS = ['list', 'files', 'lower', 'bots', 'nag'] as const;
 export const THEMES = ['light', 'dark'] as const;
 
 export const shotFile = (view: string, theme: string): string => `${SCREENSHOT_DIR}/panel-${view}-${theme}.png`;

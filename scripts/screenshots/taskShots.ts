@@ -3,7 +3,7 @@
 // the bot menu open under the add box, or a nag picker open.
 import type { Page } from 'playwright-core';
 
-export type TaskShot = 'list' | 'lower' | 'bots' | 'nag';
+export type TaskShot = 'list' | 'files' | 'lower' | 'bots' | 'nag';
 
 /** `pausedClock`: the page's clock is installed and paused, so it is run on for the animations to end. */
 export async function showTaskShot(page: Page, shot: TaskShot, pausedClock = false): Promise<void> {
@@ -12,6 +12,7 @@ export async function showTaskShot(page: Page, shot: TaskShot, pausedClock = fal
   await page.waitForSelector('.task-files');
   if (pausedClock) await page.clock.runFor(400);
   await page.$eval('#taskScroll', (scroll) => (scroll.scrollTop = 0));
+  if (shot === 'files') await page.$eval('.task[data-id="files"]', (row) => row.scrollIntoView({ block: 'start' }));
   if (shot === 'lower') await page.$eval('#taskScroll', (scroll) => (scroll.scrollTop = scroll.scrollHeight));
   if (shot === 'bots') {
     await page.click('#quickAdd');
