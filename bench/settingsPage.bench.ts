@@ -11,30 +11,17 @@ import { createBrowserPlatform } from '../main/platform/browser';
 import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { signedInState } from '../test/fixtures/settings/open';
 import { record, report } from './harness';
+import { firstDrawMs, installFirstDrawProbe, median } from './pageProbe';
 
 const OPENS = 20;
 const REDRAWS = 100;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelkin-bench-settings-'));
   const platform = createBrowserPlatform({
     dataDir,
     headless: true,
-    beforeNavigate: async (page) => {
-      await page.addInitScript(() => {
-        let startedAt = 0;
-        const drawnAt = new Promise<number>((resolve) => {
-          new MutationObserver((_records, observer) => {
-            if (!startedAt && document.querySelector('script[src$="page.js"]')) startedAt = performance.now();
-            if (!document.querySelector('#settingsScroll .settings-pane')) return;
-            observer.disconnect();
-            resolve(performance.now() - startedAt);
-          }).observe(document, { childList: true, subtree: true });
-        });
-        Object.assign(window, { __drawnAt: drawnAt });
-      });
-    },
+    beforeNavigate: (page) => installFirstDrawProbe(page, '#settingsScroll .settings-pane'),
   });
   const manifest = JSON.parse(readFileSync(join(__dirname, '../../assets/skins/manifest.json'), 'utf8')) as { skins: unknown[] };
   const state = signedInState({ skins: manifest.skins });
@@ -54,7 +41,7 @@ async function main(): Promise<void> {
       });
       await win.whenLoaded();
       page = win.page!;
-      firstDraws.push(await page.evaluate(() => (window as unknown as { __drawnAt: Promise<number> }).__drawnAt));
+      firstDraws.push(await firstDrawMs(page));
       if (run < OPENS - 1) win.close();
     }
     const redraws = await page!.evaluate(

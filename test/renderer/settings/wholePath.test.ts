@@ -15,7 +15,6 @@ import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platf
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as settingsWindow from '../../../main/settingsWindow';
 import * as state from '../../../main/state';
-import * as store from '../../../main/store';
 import { ONBOARDING_VERSION } from '../../../shared/constants';
 import { startAccountService, type AccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
@@ -87,7 +86,7 @@ interface Case {
   /** The row: its section and place, as the window numbers them. */
   row: string;
   /** What the person does; nothing for a row that only shows. */
-  work?: () => Promise<void>;
+  work?: () => Promise<unknown>;
   /** A setting and the value it must hold on disk and in the next snapshot. */
   setting?: [string, unknown];
   /** A route of the account service and the body it must have been sent last. */
@@ -95,7 +94,7 @@ interface Case {
   check?: () => Promise<void>;
 }
 
-const setting = (row: string, work: () => Promise<void>, path: string, value: unknown, check?: () => Promise<void>): Case => ({ row, work, setting: [path, value], check });
+const setting = (row: string, work: () => Promise<unknown>, path: string, value: unknown, check?: () => Promise<void>): Case => ({ row, work, setting: [path, value], check });
 const toggled = (row: string, path: string, value: boolean, check?: () => Promise<void>) => setting(row, () => page.click(control(row)), path, value, check);
 const typed = (row: string, text: string, path: string, value: unknown) => setting(row, () => typeInto(control(row), text), path, value);
 
@@ -110,7 +109,7 @@ const CASES: Case[] = [
     expect(platform.sim.dialogs.shown.at(-1)).toMatchObject({ kind: 'question', parentId: win.id });
     expect(await page.textContent('#toast')).toBe('Saved — Zelkin will be in this language the next time it opens.');
   }),
-  setting('general-3', () => page.selectOption(control('general-3'), 'dark'), 'general.theme', 'dark', async () => expect(await page.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(true)),
+  setting('general-3', async () => void (await page.selectOption(control('general-3'), 'dark')), 'general.theme', 'dark', async () => expect(await page.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(true)),
   setting('shortcut-0', async () => {
     await page.focus(control('shortcut-0'));
     await page.keyboard.press('Control+Alt+P');
