@@ -7,4 +7,5 @@ import type { WindowSidePreparer } from './windowSide';
 export const WINDOW_SIDES: Readonly<Record<string, WindowSidePreparer>> = {
   pet: windowSide(),
   panel: windowSide(),
+  intro: windowSide({ catalogues: true }),
 };

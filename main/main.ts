@@ -83,6 +83,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   attachClock(platform);
   attachDesktop(platform);
   words.attach(platform);
+  introHost.attach(platform, steps.setUserHidden);
   steps.applyCatalogues();
   if (app.os() === 'darwin') {
     app.hideDock();
@@ -116,7 +117,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
       steps.updaterOnResume();
     }, RESUME_SETTLE_MS);
   });
-  const introOpened = introHost.openIfFirstRun(steps.setUserHidden);
+  const introOpened = introHost.openIfFirstRun();
   steps.showWhatsNewIfUpdated(introOpened);
   steps.broadcast();
 }

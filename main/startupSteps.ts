@@ -174,7 +174,7 @@ export type IntegrationsClient = Record<IntegrationChange, (...args: any[]) => P
   refresh(): Promise<IntegrationsStatus>;
 };
 
-export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complete'> & {
+export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complete' | 'focus'> & {
   open(): PlatformWindow | null;
   getWindow(): PlatformWindow | null;
 };

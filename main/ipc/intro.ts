@@ -6,7 +6,7 @@ import type { Bindings, IpcContext } from './context';
 export function introBindings({ steps }: IpcContext): Bindings {
   return {
     [CH.ONBOARDING_FINISH]: () => {
-      steps.introHost.complete(steps.setUserHidden);
+      steps.introHost.complete();
       steps.introHost.close();
       // The pet celebrates as it comes into view, so it is plainly alive.
       sendToPet(CH.PET_ANIMATE, { clip: 'celebrate' });

@@ -60,6 +60,8 @@ export interface SimWindowState {
   skipTaskbar: boolean;
   focusable: boolean;
   resizable: boolean;
+  minWidth: number | null;
+  minHeight: number | null;
   autoplay: boolean;
   devToolsOpen: boolean;
   minimized: boolean;
@@ -242,6 +244,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       skipTaskbar: windowOptions.kind === 'overlay',
       focusable: windowOptions.focusable ?? true,
       resizable: windowOptions.resizable ?? false,
+      minWidth: windowOptions.minWidth ?? null,
+      minHeight: windowOptions.minHeight ?? null,
       autoplay: windowOptions.autoplay ?? false,
       devToolsOpen: false,
       minimized: false,
@@ -447,6 +451,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       },
       simulateFocus: setFocused,
       simulateDevTools: (open) => void (state.devToolsOpen = open),
+
       async deliverPointer(action, x, y) {
         if (destroyed || !page) return;
         const { x: left, y: top } = state.bounds;

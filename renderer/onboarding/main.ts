@@ -1,0 +1,25 @@
+// The intro page's script, in load order: the picture id suffixing, the
+// catalogue lookup, the page translation, the toolkit, the Telegram and Pavlok
+// setup flows, then the intro itself. Each page object is also offered on the
+// page's global scope.
+import { SvgIds } from '../shared/svgIds';
+import * as I18n from '../../shared/i18n';
+import { applyStatic, listOf, t } from '../shared/translate';
+import { UI } from '../shared/ui';
+import { createConnectView } from '../panel/connectView';
+import { createPavlokView } from '../panel/pavlokView';
+import { Onboarding, startIntro } from './frame';
+import { wireMeet } from './meet';
+import { wireRemind } from './remind';
+import { wireAccount } from './account';
+import { wireReady } from './ready';
+import { Sprites } from './sprites';
+import { drawIcons } from './paint';
+
+Object.assign(globalThis, { SvgIds, I18n, t, applyStatic, listOf, UI, createConnectView, createPavlokView, Onboarding, Sprites });
+drawIcons();
+wireMeet();
+wireRemind();
+wireAccount();
+wireReady();
+startIntro();
