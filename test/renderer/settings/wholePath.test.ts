@@ -66,7 +66,7 @@ afterAll(async () => {
 });
 
 const control = (id: string) => `:not(.setting-row)[aria-labelledby="row-${id}-name"]`;
-const button = (id: string) => `button[aria-describedby="row-${id}-name"]`;
+const button = (id: string) => `#row-${id}-name-button`;
 const snapshotSettings = () => page.evaluate(() => (globalThis as any).zelkin.getState().then((s: any) => s.settings));
 const savedSettings = async () => {
   await platform.sim.clock!.advanceAsync(300);
