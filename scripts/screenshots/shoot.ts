@@ -1,5 +1,6 @@
-// `npm run screenshots`: the real panel page in Chromium at 360 x 520 (scale 2)
-// over a stand-in core that answers from a fixture snapshot, with the page's
+// `npm run screenshots`: the real panel page in Chromium at 360 x 520 (scale 2),
+// and the intro's ten screens at 820 x 620, over a stand-in core that answers
+// from a fixture snapshot, with the page's
 // clock, the time zone and reduced motion fixed, so the pictures change only
 // when the page does. Writes the files of shots.ts.
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -14,8 +15,9 @@ import { CH, PANEL_HEIGHT, PANEL_WIDTH } from '../../shared/constants';
 import type { StateSnapshot } from '../../shared/types';
 import { FIXTURE_NOW, snapshot } from '../../test/fixtures/panel/snapshot';
 import { missingFontPackages } from './fonts';
-import { ICON_SHEET, THEMES, VIEW_SHOTS, shotFile } from './shots';
+import { ICON_SHEET, INTRO_SHOTS, THEMES, VIEW_SHOTS, introShotFile, shotFile } from './shots';
 import { ICON_PATHS } from '../../renderer/shared/icons';
+import { INTRO_ICON_PATHS } from '../../renderer/onboarding/icons';
 
 const root = join(__dirname, '..', '..');
 
@@ -35,11 +37,13 @@ async function main(): Promise<void> {
   });
   const entries = parse(readFileSync(join(root, 'CHANGELOG.md'), 'utf8')).filter((e) => e.version !== 'Unreleased');
   let current: StateSnapshot = snapshot();
+  const skins = JSON.parse(readFileSync(join(root, 'assets/skins/manifest.json'), 'utf8')).skins as unknown[];
   const dispatch = createDispatch(platform.windows, { interfaces: Object.values(INTERFACES), log: console });
   dispatch.handle({
     [CH.STATE_GET]: () => current,
     [CH.CHANGELOG_GET]: () => ({ version: '1.0.9', since: '1.0.6', entries }),
     [CH.SETTINGS_SET]: () => current,
+    [CH.INTEGRATIONS_REFRESH]: () => current.integrations,
   });
 
   const texts: string[] = [];
@@ -56,6 +60,16 @@ async function main(): Promise<void> {
     await window.delivered();
     const page = window.page!;
     await page.waitForFunction(() => document.querySelectorAll('.list-tab').length > 0);
+    return { window, page };
+  };
+  // The intro as a signed-in person sees it, so its two setup screens draw their flows.
+  const openIntro = async (state: StateSnapshot): Promise<{ window: SimWindow; page: Page }> => {
+    current = { ...state, account: { signedIn: true, email: 'sam@example.com', deviceName: null, pending: null }, integrations: { ...state.integrations, loaded: true, signedIn: true } };
+    const window = platform.windows.create({ kind: 'card', bounds: { x: 0, y: 0, width: 820, height: 620 }, page: 'renderer/onboarding/index.html', bridge: 'intro' });
+    await window.whenLoaded();
+    window.show();
+    const page = window.page!;
+    await page.waitForFunction(() => document.querySelectorAll('.skin-cell').length > 0);
     return { window, page };
   };
   const shoot = async (page: Page, file: string): Promise<void> => {
@@ -81,6 +95,15 @@ async function main(): Promise<void> {
           for (let i = 0; i < 3; i++) await page.click('.tour-card .btn.primary');
         }
         await shoot(page, shotFile(view, theme));
+        window.close();
+      }
+    }
+    for (const theme of THEMES) {
+      for (const [index, screen] of INTRO_SHOTS.entries()) {
+        const { window, page } = await openIntro(snapshot({ skins, settingsPatch: { general: { theme } } }));
+        await page.evaluate((s) => (globalThis as unknown as { Onboarding: { goTo(s: number): void } }).Onboarding.goTo(s), index);
+        await page.clock.runFor(500);
+        await shoot(page, introShotFile(screen, theme));
         window.close();
       }
     }
@@ -123,6 +146,22 @@ async function drawIconSheet(page: Page): Promise<void> {
     for (const s of sheet.querySelectorAll<SVGElement>('.icon-small svg')) Object.assign(s.style, { width: '13px', height: '13px', strokeWidth: '1.9' });
     for (const n of sheet.querySelectorAll<HTMLElement>('.icon-name')) Object.assign(n.style, { gridColumn: '1 / span 2', fontSize: '10.5px', color: 'var(--muted)' });
   }, Object.keys(ICON_PATHS));
+  // The intro's own icons, drawn as the toolkit draws its icons.
+  await page.evaluate((icons) => {
+    const sheet = document.querySelector('.icon-sheet')!;
+    const cells = sheet.querySelectorAll<HTMLElement>('.icon-cell');
+    const model = cells[0]!;
+    for (const [name, paths] of icons) {
+      const cell = model.cloneNode(true) as HTMLElement;
+      for (const svg of cell.querySelectorAll('svg')) svg.replaceChildren(...paths.map((d) => {
+        const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+        path.setAttribute('d', d);
+        return path;
+      }));
+      cell.querySelector('.icon-name')!.textContent = name;
+      sheet.appendChild(cell);
+    }
+  }, Object.entries(INTRO_ICON_PATHS) as Array<[string, readonly string[]]>);
 }
 
 main().catch((error) => {

@@ -8,5 +8,13 @@ export const THEMES = ['light', 'dark'] as const;
 export const shotFile = (view: string, theme: string): string => `${SCREENSHOT_DIR}/panel-${view}-${theme}.png`;
 export const ICON_SHEET = `${SCREENSHOT_DIR}/icons.png`;
 
+/** The intro's ten screens, in their order, as their files name them. */
+export const INTRO_SHOTS = ['meet', 'character', 'task', 'remind', 'account', 'reach', 'telegram', 'pavlok', 'yours', 'ready'] as const;
+export const introShotFile = (screen: string, theme: string): string => `${SCREENSHOT_DIR}/intro-${screen}-${theme}.png`;
+
 /** Every picture the script writes, in the order it writes them. */
-export const SCREENSHOT_FILES: readonly string[] = [...VIEW_SHOTS.flatMap((view) => THEMES.map((theme) => shotFile(view, theme))), ICON_SHEET];
+export const SCREENSHOT_FILES: readonly string[] = [
+  ...VIEW_SHOTS.flatMap((view) => THEMES.map((theme) => shotFile(view, theme))),
+  ...THEMES.flatMap((theme) => INTRO_SHOTS.map((screen) => introShotFile(screen, theme))),
+  ICON_SHEET,
+];
