@@ -9,14 +9,16 @@ import { UI } from '../shared/ui';
 import { createConnectView } from '../panel/connectView';
 import { createPavlokView } from '../panel/pavlokView';
 import { Onboarding, startIntro } from './frame';
-import { wireMeet } from './meet';
-import { wireRemind } from './remind';
-import { wireAccount } from './account';
-import { wireReady } from './ready';
+import { renderDemoTask, renderPicker, selectSkin, submitDemo, wireMeet } from './meet';
+import { OFFSET_CHOICES, paintReminders, paintSettings, wireRemind } from './remind';
+import { drawQr, paintSignIn, startSignIn, wireAccount } from './account';
+import { paintRecap, wireReady } from './ready';
 import { Sprites } from './sprites';
 import { drawIcons } from './paint';
 
-Object.assign(globalThis, { SvgIds, I18n, t, applyStatic, listOf, UI, createConnectView, createPavlokView, Onboarding, Sprites });
+const IntroScreens = Object.freeze({ renderPicker, selectSkin, renderDemoTask, submitDemo, OFFSET_CHOICES, paintReminders, paintSettings, startSignIn, paintSignIn, drawQr, paintRecap });
+
+Object.assign(globalThis, { SvgIds, I18n, t, applyStatic, listOf, UI, createConnectView, createPavlokView, Onboarding, Sprites, IntroScreens });
 drawIcons();
 wireMeet();
 wireRemind();
