@@ -1,0 +1,132 @@
+// The task list from end to end: the real core on the browser platform with a
+// throw-away data folder and a manual clock in Berlin, the panel page's own
+// clock started at the same instant and run on with it. Each step is done as
+// a person would, and the data files are read after the core's save. (Drag
+// reordering is tested on the page over the stand-in core: the real core's
+// page here gets no drag start from the mouse.)
+import { useTimeZone } from '../../support/tz';
+useTimeZone('Europe/Berlin');
+
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { start } from '../../../main/main';
+import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
+import type { SimWindow } from '../../../main/platform/browser/windows';
+import { ONBOARDING_VERSION } from '../../../shared/constants';
+import { chromiumPath } from '../../support/chromium';
+
+const START = Date.UTC(2026, 0, 5, 8, 0, 0);
+let platform: BrowserPlatform;
+let panel: SimWindow;
+let page: Page;
+let dir: string;
+
+beforeAll(async () => {
+  for (const m of ['log', 'warn'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  dir = mkdtempSync(join(tmpdir(), 'zelkin-tasks-path-'));
+  writeFileSync(
+    join(dir, 'settings.json'),
+    JSON.stringify({ onboarding: { completedVersion: ONBOARDING_VERSION, lastSeenVersion: '1.0.9' }, pet: { hideInFullscreen: false, danceToMusic: false, walkovers: false }, updates: { autoCheck: false } }),
+  );
+  platform = createBrowserPlatform({
+    dataDir: dir,
+    headless: true,
+    chromiumPath: chromiumPath(),
+    manualClock: { startMs: START },
+    locale: 'en-US',
+    beforeNavigate: async (p, window) => {
+      if (window.bridge !== 'panel') return;
+      const now = platform.sim.clock!.now();
+      await p.clock.install({ time: now - 10_000 });
+      await p.clock.pauseAt(now);
+    },
+  });
+  await start(platform);
+  panel = platform.sim.windows().find((w) => w.bridge === 'panel')!;
+  await panel.whenLoaded();
+  panel.show();
+  await panel.delivered();
+  page = panel.page!;
+  await page.waitForSelector('.list-tab');
+}, 60_000);
+
+afterAll(async () => {
+  platform.app.quit();
+  await platform.sim.whenQuit;
+  vi.restoreAllMocks();
+});
+
+/** Both clocks on by `ms`: the core's manual one and the page's. */
+async function pass(ms: number): Promise<void> {
+  await platform.sim.clock!.advanceAsync(ms);
+  await page.clock.runFor(ms);
+}
+
+type Saved = { tasks: Array<Record<string, any>> };
+const saved = async (): Promise<Saved> => {
+  await pass(300);
+  return JSON.parse(readFileSync(join(dir, 'data.json'), 'utf8')) as Saved;
+};
+const byTitle = (data: Saved, title: string) => data.tasks.find((t) => t.title === title)!;
+
+const today = () =>
+  page.$$eval('#todayList > .task', (rows) => rows.map((r) => [r.querySelector('.task-title')!.textContent, ...[...r.querySelectorAll('.task-meta > *')].map((c) => c.textContent)]));
+
+async function add(text: string): Promise<void> {
+  await page.click('#quickAdd');
+  await page.keyboard.type(text);
+  await page.clock.runFor(140);
+}
+
+test('add, finish, move and attach, each kept in the data files', async () => {
+  // 1. The preview, then the row and the stored task.
+  await add('call Sam 2pm');
+  await expect.poll(() => page.$eval('#parseChip', (c) => [c.classList.contains('hidden'), c.querySelector('svg') !== null, c.textContent])).toEqual([false, true, '2:00 PM']);
+  await page.keyboard.press('Enter');
+  await expect.poll(today).toEqual([['call Sam', '2:00 PM×', 'in 5h', '⚡']]);
+  expect(byTitle(await saved(), 'call Sam')).toMatchObject({ title: 'call Sam', rawText: 'call Sam 2pm', day: 'today', dueAt: '2026-01-05T13:00:00.000Z', done: false });
+
+  // 2. Two more; time order puts the nearest first.
+  await add('buy milk');
+  await page.keyboard.press('Enter');
+  await add('stretch in 30 min');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await today()).map((r) => r[0])).toEqual(['stretch', 'call Sam', 'buy milk']);
+  expect((await today())[0]).toContain('in 30 min');
+  expect(await page.textContent('#streak')).toBe('3 tasks left');
+
+  // 3. Finishing call Sam.
+  await page.click('.task:has-text("call Sam") .check');
+  await expect.poll(() => page.$$eval('#doneList .task-title', (t) => t.map((x) => x.textContent))).toEqual(['call Sam']);
+  const done = byTitle(await saved(), 'call Sam');
+  expect([done.done, typeof done.completedAt]).toEqual([true, 'string']);
+  expect(await page.textContent('#streak')).toBe('2 tasks left · 🔥 1-day streak');
+
+  // 5. Its move button.
+  await pass(400);
+  await page.hover('#todayList .task:has-text("buy milk")');
+  await page.click('#todayList .task:has-text("buy milk") .act-move');
+  await expect.poll(() => page.$$eval('#tomorrowList .task-title', (t) => t.map((x) => x.textContent))).toEqual(['buy milk']);
+  const data = await saved();
+  expect(byTitle(data, 'buy milk')).toMatchObject({ day: 'tomorrow' });
+  expect(byTitle(data, 'buy milk').placed).not.toBe(true);
+
+  // 6. A real file dropped on stretch's row.
+  const notes = join(mkdtempSync(join(tmpdir(), 'zelkin-drop-')), 'notes.txt');
+  const bytes = Buffer.from('n'.repeat(1500));
+  writeFileSync(notes, bytes);
+  await pass(400);
+  const stretchId = byTitle(await saved(), 'stretch').id as string;
+  await panel.dropFiles(`.task[data-id="${stretchId}"] .task-title`, [notes]);
+  await expect
+    .poll(() => page.$eval(`.task[data-id="${stretchId}"]`, (row) => [row.querySelector('.files-chip')?.textContent, [...row.querySelectorAll('.task-file')].map((f) => [f.querySelector('.file-name')!.textContent, f.querySelector('.file-size')!.textContent])]))
+    .toEqual(['1', [['notes.txt', '1.5 kB']]]);
+  await pass(300);
+  const kept = JSON.parse(readFileSync(join(dir, 'attachments.json'), 'utf8'));
+  const list = kept.byTask[stretchId] as Array<{ id: string; name: string; size: number }>;
+  expect(list.map((f) => [f.name, f.size])).toEqual([['notes.txt', 1500]]);
+  expect(readFileSync(join(dir, 'attachments', stretchId, list[0].id, 'notes.txt')).equals(bytes)).toBe(true);
+}, 60_000);
