@@ -12,32 +12,17 @@ import { createBrowserPlatform } from '../main/platform/browser';
 import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { list, snapshot } from '../test/fixtures/panel/snapshot';
 import { record, report } from './harness';
+import { firstDrawMs, installFirstDrawProbe, median } from './pageProbe';
 
 const RUNS = 20;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelkin-bench-panel-'));
   const platform = createBrowserPlatform({
     dataDir,
     headless: true,
-    beforeNavigate: async (page) => {
-      // The script starts when the parser reaches its element (file: pages fetch at once,
-      // so this counts its loading too); the first snapshot is drawn when the strip first
-      // gets its tabs.
-      await page.addInitScript(() => {
-        let startedAt = 0;
-        const drawnAt = new Promise<number>((resolve) => {
-          new MutationObserver((_records, observer) => {
-            if (!startedAt && document.querySelector('script[src$="page.js"]')) startedAt = performance.now();
-            if (!document.querySelector('#lists .list-tab')) return;
-            observer.disconnect();
-            resolve(performance.now() - startedAt);
-          }).observe(document, { childList: true, subtree: true });
-        });
-        Object.assign(window, { __drawnAt: drawnAt });
-      });
-    },
+    // The first snapshot is drawn when the strip first gets its tabs.
+    beforeNavigate: (page) => installFirstDrawProbe(page, '#lists .list-tab'),
   });
   const dispatch = createDispatch(platform.windows, { interfaces: [PANEL], log: { warn: () => {}, error: () => {} } });
   const state = snapshot();
@@ -56,9 +41,7 @@ async function main(): Promise<void> {
       });
       await win.whenLoaded();
       page = win.page!;
-      firstDraws.push(
-        await page.evaluate(() => (window as unknown as { __drawnAt: Promise<number> }).__drawnAt),
-      );
+      firstDraws.push(await firstDrawMs(page));
       if (run < RUNS - 1) win.close();
     }
 

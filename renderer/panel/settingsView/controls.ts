@@ -352,7 +352,9 @@ function actionControl(row: Row, ctx: ControlContext): HTMLElement {
     type: 'button',
     disabled: isDisabled(row, ctx.state),
     text: label,
-    'aria-describedby': ctx.labelId,
+    id: `${ctx.labelId}-button`,
+    // Named by its row and its own text, so the name holds what the button shows.
+    'aria-labelledby': `${ctx.labelId} ${ctx.labelId}-button`,
   }) as HTMLButtonElement;
   button.addEventListener('click', () => void row.onClick?.(button));
   return button;

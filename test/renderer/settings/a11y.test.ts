@@ -35,7 +35,7 @@ test.each([
   await p.page.click('[data-category="connections"]');
   for (const [sub, row] of [['connect', 'telegram'], ['pavlok', 'pavlok']] as const) {
     if (account === 'signed out') break;
-    await p.page.click(`button[aria-describedby="row-${row}-1-name"]`);
+    await p.page.click(`#row-${row}-1-name-button`);
     await p.page.waitForSelector(`#page-${sub}:not(.hidden) .connect-step`);
     found[sub] = await axeViolations(p.page);
     expected[sub] = [];

@@ -89,7 +89,7 @@ test.each([
 ])('update $status.state', async ({ status, line, button, disabled, primary }) => {
   const p = await openSettings(pages, { state: snapshot({ update: status as never }) });
   await p.page.click('[data-category="help"]');
-  const action = `button${control('updates', 2).replace('aria-labelledby', 'aria-describedby')}`;
+  const action = '#row-updates-2-name-button';
   expect({
     line: await p.page.textContent(valueText('updates', 1)),
     button: await p.page.textContent(action),
@@ -101,7 +101,7 @@ test.each([
 test('"Check now": up to date toasts so, a failure toasts its error, a found update toasts nothing', async () => {
   const p = await openSettings(pages, { answers: { [CH.UPDATE_CHECK]: { ok: true, state: 'up-to-date' } } });
   await p.page.click('[data-category="help"]');
-  const action = `button[aria-describedby="row-updates-2-name"]`;
+  const action = '#row-updates-2-name-button';
   await p.page.click(action);
   expect(await toastText(p)).toBe('You are up to date');
   p.answer(CH.UPDATE_CHECK, { ok: false, error: 'Updates only work in the installed app.' });

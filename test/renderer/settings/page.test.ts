@@ -29,7 +29,7 @@ describe('the page asked for', () => {
   test('a category push leaves an open setup page and shows that page', async () => {
     const p = await openSettings(pages, { state: signedInState(), answers: { [CH.INTEGRATIONS_GET]: signedInState().integrations } });
     await p.page.click('[data-category="connections"]');
-    await p.page.click(`button[aria-describedby="row-telegram-1-name"]`);
+    await p.page.click('#row-telegram-1-name-button');
     await p.page.waitForSelector('#page-connect:not(.hidden)');
     expect(await p.page.textContent('#subTitle')).toBe('Connect Telegram');
     await p.page.click('[data-category="pet"]');
@@ -45,7 +45,7 @@ test('Escape: the shortcut box keeps it, an open setup page goes back, then the 
   await p.page.keyboard.press('Escape');
   expect(await sentSoFar(p, CH.SETTINGS_CLOSE)).toEqual([]);
   await p.page.click('[data-category="connections"]');
-  await p.page.click(`button[aria-describedby="row-pavlok-1-name"]`);
+  await p.page.click('#row-pavlok-1-name-button');
   await p.page.waitForSelector('#page-pavlok:not(.hidden)');
   await p.page.keyboard.press('Escape');
   expect(await p.page.isVisible('#settingsScroll')).toBe(true);
@@ -58,7 +58,7 @@ test('Escape: the shortcut box keeps it, an open setup page goes back, then the 
 test('a snapshot while the Pavlok page shows redraws nothing until Back', async () => {
   const p = await openSettings(pages, { state: signedInState() });
   await p.page.click('[data-category="connections"]');
-  await p.page.click(`button[aria-describedby="row-pavlok-1-name"]`);
+  await p.page.click('#row-pavlok-1-name-button');
   await p.push(CH.STATE_CHANGED, signedInState({ version: '2.0.0' }));
   expect(await p.page.textContent('#row-updates-0-name-value')).toBe('Zelkin 1.0.9');
   await p.page.click('#subBack');
@@ -111,12 +111,12 @@ test("What's new opens the panel at its view and leaves Settings open; the help 
   const p = await openSettings(pages);
   await p.page.click('[data-category="help"]');
   for (const row of [['updates', 4], ['help', 0], ['help', 1], ['help', 3], ['help', 4]] as const) {
-    await p.page.click(`button[aria-describedby="row-${row[0]}-${row[1]}-name"]`);
+    await p.page.click(`#row-${row[0]}-${row[1]}-name-button`);
   }
   expect(await sentSoFar(p, CH.PANEL_OPEN)).toEqual([{ view: 'whatsnew' }]);
   expect(await sentSoFar(p, CH.OPEN_EXTERNAL)).toEqual([{ url: 'https://zelkin.example/help' }, { url: 'mailto:support@zelkin.example?subject=Zelkin' }]);
   expect([(await sentSoFar(p, CH.ONBOARDING_OPEN)).length, (await sentSoFar(p, CH.OPEN_DATA_FOLDER)).length]).toEqual([1, 1]);
-  await p.page.click(`button[aria-describedby="row-help-2-name"]`);
+  await p.page.click('#row-help-2-name-button');
   await p.page.waitForFunction(() => true);
   expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: true } } }]);
   expect(await sentSoFar(p, CH.PANEL_OPEN)).toEqual([{ view: 'whatsnew' }, { view: 'tasks' }]);

@@ -7,7 +7,7 @@ import { snapshot } from '../../fixtures/panel/snapshot';
 import { connectedIntegrations, control, openSettings, rowOf, sentSoFar, signedInState, toastText, valueText } from '../../fixtures/settings/open';
 
 const pages = usePageHarness();
-const button = (group: string, index: number) => `button[aria-describedby="row-${group}-${index}-name"]`;
+const button = (group: string, index: number) => `#row-${group}-${index}-name-button`;
 const greyed = (p: OpenedPage, group: string, index: number) => p.page.getAttribute(rowOf(group, index), 'aria-disabled').then((v) => v === 'true');
 const CONNECTION_READOUTS = [['telegram', 0], ['pavlok', 0], ['email', 0], ['notion', 0], ['calendar', 0]] as const;
 

@@ -1,0 +1,25 @@
+// What the page benchmarks share: the median, and a probe put in a page before
+// it navigates that measures from its script's start (when the parser reaches
+// the page.js element; file: pages fetch at once, so this counts its loading
+// too) to the first time `selector` matches, offered as `window.__drawnAt`.
+import type { Page } from 'playwright-core';
+
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function installFirstDrawProbe(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((drawn: string) => {
+    let startedAt = 0;
+    const drawnAt = new Promise<number>((resolve) => {
+      new MutationObserver((_records, observer) => {
+        if (!startedAt && document.querySelector('script[src$="page.js"]')) startedAt = performance.now();
+        if (!document.querySelector(drawn)) return;
+        observer.disconnect();
+        resolve(performance.now() - startedAt);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    Object.assign(window, { __drawnAt: drawnAt });
+  }, selector);
+}
+
+/** The probe's reading, once the page has drawn. */
+export const firstDrawMs = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __drawnAt: Promise<number> }).__drawnAt);
