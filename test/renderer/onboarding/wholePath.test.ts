@@ -64,7 +64,8 @@ test('a first run, walked through and finished, hands the desktop to the pet and
   const fox = page.getByRole('button', { name: 'Fox', exact: true });
   await fox.focus();
   await page.keyboard.press('Space');
-  expect((await saved('settings.json')).pet.skinId).toBe('fox');
+  // Saved at once: before any Next, once the request has reached the core.
+  await expect.poll(async () => (await saved('settings.json')).pet.skinId).toBe('fox');
   await page.keyboard.press('ArrowRight');
   expect(await heading()).toBe('Tell me one thing you need to do today');
 
