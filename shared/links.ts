@@ -124,3 +124,6 @@ export function splitLinks(input: unknown): TitlePiece[] {
   if (at < text.length || pieces.length === 0) pieces.push({ text: text.slice(at) });
   return pieces;
 }
+
+/** The page object the panel reaches this module through. */
+export const Links = { findLinks, splitLinks };

@@ -10,7 +10,7 @@ import * as Arrange from '../../shared/arrange';
 import * as Focus from '../../shared/focus';
 import { applyStatic, listOf, t } from '../shared/translate';
 import { UI } from '../shared/ui';
-import { TasksView } from './tasks';
+import { TasksView } from './tasks/view';
 import { EndDayView } from './endDay';
 import { WhatsNewView } from './whatsNew';
 import { PanelTour } from './tour';

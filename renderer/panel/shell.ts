@@ -10,7 +10,7 @@ import { createToast } from '../shared/toast';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
 import { EndDayView } from './endDay';
-import { TasksView } from './tasks';
+import { TasksView } from './tasks/view';
 import { PanelTour } from './tour';
 import { WhatsNewView } from './whatsNew';
 import { zelkin } from './zelkin';

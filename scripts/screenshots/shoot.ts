@@ -15,7 +15,9 @@ import { CH, PANEL_HEIGHT, PANEL_WIDTH } from '../../shared/constants';
 import type { StateSnapshot } from '../../shared/types';
 import { FIXTURE_NOW, snapshot } from '../../test/fixtures/panel/snapshot';
 import { missingFontPackages } from './fonts';
-import { ICON_SHEET, INTRO_SHOTS, THEMES, VIEW_SHOTS, introShotFile, shotFile } from './shots';
+import { ICON_SHEET, INTRO_SHOTS, TASK_SHOTS, THEMES, VIEW_SHOTS, introShotFile, shotFile } from './shots';
+import { TELEGRAM, filledTasks } from '../../test/fixtures/panel/tasks';
+import { showTaskShot } from './taskShots';
 import { ICON_PATHS } from '../../renderer/shared/icons';
 import { INTRO_ICON_PATHS } from '../../renderer/onboarding/icons';
 
@@ -43,6 +45,8 @@ async function main(): Promise<void> {
     [CH.STATE_GET]: () => current,
     [CH.CHANGELOG_GET]: () => ({ version: '1.0.9', since: '1.0.6', entries }),
     [CH.SETTINGS_SET]: () => current,
+    // The panel's bot menu reads a connected Telegram bot.
+    [CH.INTEGRATIONS_GET]: () => ({ ...current.integrations, telegram: TELEGRAM }),
     [CH.INTEGRATIONS_REFRESH]: () => current.integrations,
   });
 
@@ -95,6 +99,14 @@ async function main(): Promise<void> {
           for (let i = 0; i < 3; i++) await page.click('.tour-card .btn.primary');
         }
         await shoot(page, shotFile(view, theme));
+        window.close();
+      }
+    }
+    for (const theme of THEMES) {
+      for (const shot of TASK_SHOTS) {
+        const { window, page } = await open(filledTasks({ settingsPatch: { general: { theme } } }));
+        await showTaskShot(page, shot, true);
+        await shoot(page, shotFile(`tasks-${shot}`, theme));
         window.close();
       }
     }

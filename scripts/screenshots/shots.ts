@@ -3,6 +3,8 @@
 export const SCREENSHOT_DIR = 'docs/screenshots';
 
 export const VIEW_SHOTS = ['tasks', 'endday', 'whatsnew', 'tour'] as const;
+/** The filled task list: its top, its open file list, its lower part, the bot menu open, the nag picker open. */
+export const TASK_SHOTS = ['list', 'files', 'lower', 'bots', 'nag'] as const;
 export const THEMES = ['light', 'dark'] as const;
 
 export const shotFile = (view: string, theme: string): string => `${SCREENSHOT_DIR}/panel-${view}-${theme}.png`;
@@ -15,6 +17,7 @@ export const introShotFile = (screen: string, theme: string): string => `${SCREE
 /** Every picture the script writes, in the order it writes them. */
 export const SCREENSHOT_FILES: readonly string[] = [
   ...VIEW_SHOTS.flatMap((view) => THEMES.map((theme) => shotFile(view, theme))),
+  ...THEMES.flatMap((theme) => TASK_SHOTS.map((shot) => shotFile(`tasks-${shot}`, theme))),
   ...THEMES.flatMap((theme) => INTRO_SHOTS.map((screen) => introShotFile(screen, theme))),
   ICON_SHEET,
 ];

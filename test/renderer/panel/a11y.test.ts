@@ -1,6 +1,7 @@
 // axe-core finds no WCAG 2.1 A or AA violation on the panel page, with no rule
-// switched off: the task view, End the day, What's new and the open tour, in
-// the light theme and the dark one.
+// switched off: the task view, End the day, What's new and the open tour, and
+// the filled task list with a file list, the bot menu and the nag picker open,
+// in the light theme and the dark one.
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { axeViolations } from '../../support/axe';
@@ -9,8 +10,12 @@ import { parse } from '../../../shared/changelog';
 import { CH } from '../../../shared/constants';
 import { openPanel } from '../../fixtures/panel/open';
 import { snapshot, update } from '../../fixtures/panel/snapshot';
+import { TELEGRAM, filledTasks } from '../../fixtures/panel/tasks';
+import { TASK_SHOTS } from '../../../scripts/screenshots/shots';
+import { showTaskShot } from '../../../scripts/screenshots/taskShots';
 
 const pages = usePageHarness();
+const BOT_ANSWERS = { [CH.INTEGRATIONS_GET]: { telegram: TELEGRAM }, [CH.INTEGRATIONS_REFRESH]: null };
 const entries = parse(readFileSync(new URL('../../../CHANGELOG.md', import.meta.url), 'utf8')).filter((e) => e.version !== 'Unreleased');
 
 test.each(['light', 'dark'] as const)('every view and the tour, %s', async (theme) => {
@@ -36,4 +41,16 @@ test.each(['light', 'dark'] as const)('every view and the tour, %s', async (them
     await p.page.click('.tour .btn.primary');
   }
   expect(found).toEqual({ tasks: [], endday: [], whatsnew: [], 'tour step 1': [], 'tour step 2': [], 'tour step 3': [], 'tour step 4': [] });
+});
+
+test.each(['light', 'dark'] as const)('the filled task list in each of its shown states, %s', async (theme) => {
+  const found: Record<string, unknown> = {};
+  for (const shot of TASK_SHOTS) {
+    const p = await openPanel(pages, { state: filledTasks({ settingsPatch: { general: { theme } } }), clock: false, answers: BOT_ANSWERS });
+    await p.page.emulateMedia({ reducedMotion: 'reduce' });
+    await showTaskShot(p.page, shot);
+    found[shot] = await axeViolations(p.page);
+    p.window.close();
+  }
+  expect(found).toEqual(Object.fromEntries(TASK_SHOTS.map((shot) => [shot, []])));
 });

@@ -142,16 +142,16 @@ describe('views and keys', () => {
     await p.page.keyboard.press('Escape');
     expect(await visible(p, '#view-tasks')).toBe(true);
     expect(await p.page.evaluate(() => document.activeElement?.id)).toBe('quickAdd');
-    // Escape in the add box is the task list's.
+    // Escape in the add box is the task list's: from an empty box it hides the panel.
     await p.page.keyboard.press('Escape');
-    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([]);
+    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([null]);
 
     await p.push(CH.PANEL_VIEW, { view: 'whatsnew', revealTask: null });
     expect(await visible(p, '#view-whatsnew')).toBe(true);
     await p.page.click('#whatsnewBack');
     await p.page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await p.page.keyboard.press('Escape');
-    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([null]);
+    expect(await sentNow(p, CH.PANEL_HIDE)).toEqual([null, null]);
     await p.page.click('#settingsBtn');
     await p.page.keyboard.press('Control+Comma');
     expect(await sentNow(p, CH.SETTINGS_OPEN)).toEqual([{}, {}]);

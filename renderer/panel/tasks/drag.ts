@@ -1,0 +1,81 @@
+// Reordering by dragging, within one day list: the dragged row lifts, the rows
+// between it and the drop place slide aside to open a gap, and the drop asks
+// the core for the section's new order.
+import { zelkin } from '../zelkin';
+import { logFailure, memory } from './memory';
+
+const rowsOf = (list: HTMLElement): HTMLElement[] => [...list.querySelectorAll<HTMLElement>(':scope > .task[data-id]')];
+
+const rowUnder = (list: HTMLElement, event: DragEvent): HTMLElement | null => {
+  const row = (event.target as Element | null)?.closest?.<HTMLElement>('.task[data-id]') ?? null;
+  return row && row.parentElement === list ? row : null;
+};
+
+const below = (row: HTMLElement, event: DragEvent): boolean => {
+  const box = row.getBoundingClientRect();
+  return event.clientY > box.top + box.height / 2;
+};
+
+export function clearDropMarkers(list: HTMLElement): void {
+  for (const row of rowsOf(list)) row.classList.remove('shift-up', 'shift-down');
+  list.style.removeProperty('--shift');
+}
+
+export function showGap(list: HTMLElement, row: HTMLElement, after: boolean): void {
+  clearDropMarkers(list);
+  const rows = rowsOf(list);
+  const dragIndex = rows.findIndex((r) => r.dataset.id === memory.dragId);
+  if (dragIndex < 0) return;
+  const targetIndex = rows.indexOf(row) + (after ? 1 : 0);
+  // Layout offsets, not screen boxes: the lifted row is scaled and the shifted rows are moved.
+  const dragged = rows[dragIndex];
+  const next = rows[dragIndex + 1];
+  const gap = next ? Math.max(0, next.offsetTop - (dragged.offsetTop + dragged.offsetHeight)) : 0;
+  list.style.setProperty('--shift', `${dragged.offsetHeight + gap}px`);
+  rows.forEach((r, i) => {
+    if (dragIndex < i && i < targetIndex) r.classList.add('shift-up');
+    else if (targetIndex <= i && i < dragIndex) r.classList.add('shift-down');
+  });
+}
+
+/** Wires one day list; `ended` runs after every drag, dropped or not. */
+export function wireDragAndDrop(list: HTMLElement, ended: () => void): void {
+  list.addEventListener('dragstart', (event) => {
+    const row = rowUnder(list, event);
+    if (!row || !row.draggable) return;
+    memory.dragId = row.dataset.id ?? null;
+    row.classList.add('dragging');
+    if (event.dataTransfer) {
+      event.dataTransfer.effectAllowed = 'move';
+      event.dataTransfer.setData('text/plain', memory.dragId ?? '');
+    }
+  });
+  list.addEventListener('dragover', (event) => {
+    if (memory.dragId === null) return;
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = 'move';
+    clearDropMarkers(list);
+    const row = rowUnder(list, event);
+    if (row && row.dataset.id !== memory.dragId) showGap(list, row, below(row, event));
+  });
+  list.addEventListener('drop', (event) => {
+    const moved = memory.dragId;
+    if (moved === null) return;
+    event.preventDefault();
+    clearDropMarkers(list);
+    const row = rowUnder(list, event);
+    if (!row || row.dataset.id === moved) return;
+    const ids = rowsOf(list).map((r) => r.dataset.id!);
+    if (!ids.includes(moved)) return;
+    const order = ids.filter((id) => id !== moved);
+    order.splice(order.indexOf(row.dataset.id!) + (below(row, event) ? 1 : 0), 0, moved);
+    memory.dragId = null;
+    void zelkin.reorderTasks(memory.state?.activeListId ?? null, list.dataset.day, order, moved).catch(logFailure('[tasks] could not reorder:'));
+  });
+  list.addEventListener('dragend', () => {
+    memory.dragId = null;
+    for (const row of rowsOf(list)) row.classList.remove('dragging');
+    clearDropMarkers(list);
+    ended();
+  });
+}

@@ -1,0 +1,54 @@
+// The task list's memory for the life of the page, never saved: the last
+// snapshot, the row being dragged, the reveal waiting for the next draw and the
+// open file lists. The rows, the files and the bot menu read it; the list view
+// sets `render`, so a row can ask for a draw without importing the view.
+import type { StateSnapshot } from '../../../shared/types';
+
+export interface ViewMemory {
+  state: StateSnapshot | null;
+  dragId: string | null;
+  pendingReveal: string | null;
+  filesOpen: Set<string>;
+  /** Draws a snapshot as the shell's `render` does; set by the list view. */
+  render: (snapshot: StateSnapshot | null) => void;
+}
+
+export const memory: ViewMemory = {
+  state: null,
+  dragId: null,
+  pendingReveal: null,
+  filesOpen: new Set(),
+  render: () => undefined,
+};
+
+/** Draws the held snapshot again. */
+export const redraw = (): void => memory.render(memory.state);
+
+/**
+ * Draws a snapshot that answered a request, unless a push already brought a
+ * newer one: the core's `now` only grows, and the older state would bring back
+ * what the push removed.
+ */
+export function renderAnswered(snapshot: unknown): void {
+  if (typeof snapshot !== 'object' || snapshot === null) return;
+  const answered = snapshot as StateSnapshot;
+  if (!Array.isArray(answered.tasks)) return;
+  const held = memory.state?.now;
+  if (typeof held === 'number' && !(typeof answered.now === 'number' && answered.now >= held)) return;
+  memory.render(answered);
+}
+
+export const logFailure =
+  (tag: string) =>
+  (error: unknown): void =>
+    console.error(tag, error);
+
+/** The page's own present moment: the 30 s repaint redraws a held snapshot whose `now` stands still. */
+export const pageNow = (): number => Date.now();
+
+/** Whether the keyboard is in a text field other than an edited title. */
+export function typingElsewhere(): boolean {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active) return false;
+  return active.tagName === 'TEXTAREA' || (active.tagName === 'INPUT' && (active as HTMLInputElement).type === 'text') || active.isContentEditable;
+}

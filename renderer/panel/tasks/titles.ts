@@ -1,0 +1,124 @@
+// A task's title: its web addresses drawn as links that open through the core,
+// and the inline edit (plain text, with the bot menu under it) that a double
+// click, the time chip or a reveal opens.
+import { splitLinks } from '../../../shared/links';
+import type { Task } from '../../../shared/types';
+import { panel } from '../../shared/panelApi';
+import { t } from '../../shared/translate';
+import { UI } from '../../shared/ui';
+import { zelkin } from '../zelkin';
+import { attachMentions } from './mentions';
+import { logFailure, memory } from './memory';
+
+type Titled = Pick<Task, 'id' | 'title'>;
+
+/** The edit open now, if any; the list view ends it before a reveal redraws. */
+let openEdit: { element: HTMLElement; finish(commit: boolean): void } | null = null;
+
+export const editingTitle = (): boolean => openEdit !== null;
+
+/** Ends the open edit as losing the focus does: the text is kept, and sent when changed. */
+export function endInlineEdit(): void {
+  openEdit?.finish(true);
+}
+
+async function openLink(taskId: string, url: string): Promise<void> {
+  try {
+    const answer = (await zelkin.openTaskLink(taskId, url)) as { ok?: unknown; error?: unknown } | null;
+    if (answer?.ok === false) panel().toast(typeof answer.error === 'string' && answer.error ? answer.error : t('link.refused'));
+  } catch (error) {
+    logFailure('[tasks] could not open the link:')(error);
+  }
+}
+
+function linkPiece(title: HTMLElement, task: Titled, text: string, url: string): HTMLElement {
+  const open = (event: Event): void => {
+    // While the title is edited a link is only text: the click places the caret.
+    if (title.isContentEditable) return;
+    event.preventDefault();
+    event.stopPropagation();
+    void openLink(task.id, url);
+  };
+  return UI.el('span', {
+    class: 'task-link',
+    role: 'link',
+    tabindex: '0',
+    title: url,
+    text,
+    onclick: (event: MouseEvent) => {
+      // Of a double click only the first click opens.
+      if (event.detail > 1) {
+        event.stopPropagation();
+        return;
+      }
+      open(event);
+    },
+    onkeydown: (event: KeyboardEvent) => {
+      if (event.key === 'Enter') open(event);
+    },
+  });
+}
+
+export function fillTitle(title: HTMLElement, task: Titled): void {
+  UI.clear(title);
+  for (const piece of splitLinks(task.title ?? '')) {
+    title.append(piece.url ? linkPiece(title, task, piece.text, piece.url) : piece.text);
+  }
+}
+
+/** The title's text with its line breaks as single spaces, trimmed. */
+export const editedText = (text: string): string => text.replace(/\r?\n/g, ' ').trim();
+
+export function startInlineEdit(title: HTMLElement, task: Titled): void {
+  if (openEdit) return;
+  const menu = UI.el('ul', { class: 'bot-suggest inline hidden', role: 'listbox', 'aria-label': t('panel.mention.aria') });
+  let done = false;
+  const onKey = (event: KeyboardEvent): void => {
+    // Every key stays in the title: the shell's Escape would hide the panel.
+    event.stopPropagation();
+    if (event.isComposing) return;
+    if (event.key === 'Enter' && !event.shiftKey) {
+      event.preventDefault();
+      finish(true);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      finish(false);
+    }
+  };
+  const onLeave = (): void => finish(true);
+  const finish = (commit: boolean): void => {
+    // Enter, and the blur it causes, end one edit once.
+    if (done) return;
+    done = true;
+    openEdit = null;
+    mentions.detach();
+    menu.remove();
+    title.removeEventListener('keydown', onKey);
+    title.removeEventListener('blur', onLeave);
+    title.removeAttribute('contenteditable');
+    title.removeAttribute('role');
+    title.removeAttribute('aria-label');
+    const typed = editedText(title.textContent ?? '');
+    const current = memory.state?.tasks.find((x) => x.id === task.id)?.title ?? task.title;
+    if (commit && typed !== '' && typed !== current) {
+      fillTitle(title, { id: task.id, title: typed });
+      void zelkin.updateTask(task.id, { title: typed }).catch(logFailure('[tasks] could not rename the task:'));
+    } else fillTitle(title, { id: task.id, title: current });
+  };
+  title.textContent = task.title ?? '';
+  title.setAttribute('contenteditable', 'plaintext-only');
+  // An edited title is a text field, named as the add box is, that names the menu's active row.
+  title.setAttribute('role', 'textbox');
+  title.setAttribute('aria-label', t('panel.add.aria'));
+  title.after(menu);
+  const mentions = attachMentions(title, menu);
+  openEdit = { element: title, finish };
+  title.addEventListener('keydown', onKey);
+  title.addEventListener('blur', onLeave);
+  title.focus();
+  const range = document.createRange();
+  range.selectNodeContents(title);
+  const selection = getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}
