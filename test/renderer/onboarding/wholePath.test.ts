@@ -2,7 +2,8 @@
 // real pet, panel and intro pages, an empty data folder, the core's manual
 // clock at Monday 2026-01-05 08:00 UTC. A first run is walked through by
 // keyboard and pointer, a character picked, two first tasks typed, and the
-// intro finished; the next start opens no intro.
+// intro finished; the next start opens no intro. Signing in on the way to the
+// Telegram setup runs against the local account service.
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { createBrowserPlatform } from '../../../main/platform/browser';
 import type { BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as windows from '../../../main/windows';
+import { startAccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
 
 const running: BrowserPlatform[] = [];
@@ -62,7 +64,8 @@ test('a first run, walked through and finished, hands the desktop to the pet and
   const fox = page.getByRole('button', { name: 'Fox', exact: true });
   await fox.focus();
   await page.keyboard.press('Space');
-  expect((await saved('settings.json')).pet.skinId).toBe('fox');
+  // Saved at once: before any Next, once the request has reached the core.
+  await expect.poll(async () => (await saved('settings.json')).pet.skinId).toBe('fox');
   await page.keyboard.press('ArrowRight');
   expect(await heading()).toBe('Tell me one thing you need to do today');
 
@@ -118,6 +121,8 @@ test('a first run, walked through and finished, hands the desktop to the pet and
   expect((await saved('settings.json')).onboarding).toMatchObject({ completedVersion: 3, tourPending: true });
   const pet = windows.getPetWindow() as SimWindow;
   expect(pet.state.posted).toContainEqual(expect.objectContaining({ t: 'push', payload: { clip: 'celebrate' } }));
+  // The pet page now draws the character picked in the intro.
+  await expect.poll(() => pet.page!.evaluate(() => document.body.innerHTML.includes('fox-fur'))).toBe(true);
 
   platform.app.quit();
   await platform.sim.whenQuit;
@@ -137,3 +142,43 @@ test('a folder from an earlier intro opens it on the account screen with the ret
   expect(await page.locator('#returning').isVisible()).toBe(true);
   expect(windows.isPetVisible()).toBe(false);
 }, 60_000);
+
+test('signed out, Set up on the Telegram card signs in at the service and carries on to the setup', async () => {
+  const service = await startAccountService();
+  try {
+    const dir = mkdtempSync(join(tmpdir(), 'zelkin-intro-'));
+    writeFileSync(join(dir, 'settings.json'), JSON.stringify({ account: { endpoint: service.base }, updates: { autoCheck: false } }));
+    const { platform } = await boot(dir);
+    const intro = introHost.getWindow() as SimWindow;
+    await intro.whenLoaded();
+    const page = intro.page!;
+    const heading = () => page.locator('section.step:not(.hidden) h1').innerText();
+    await expect.poll(heading).toBe("Hi. I'm Wimsel.");
+    await page.evaluate(() => (globalThis as any).Onboarding.goTo(5));
+    await page.locator('#telegramBtn').click();
+    expect(await heading()).toBe('Want your list to follow you?');
+    await expect.poll(() => page.locator('#signinCode').textContent()).toBe(service.codes[0]?.userCode);
+    expect(await page.locator('#signinRetry').innerText()).toBe('Open the browser again');
+    intro.simulateFocus(false);
+    service.approve();
+    await platform.sim.clock!.advanceAsync(5_000);
+    await expect.poll(() => page.locator('#companionSays').textContent()).toBe('Signed in. Your list follows you now.');
+    expect(intro.isFocused()).toBe(true);
+    await expect.poll(heading, { timeout: 5_000 }).toBe('Telegram');
+    await expect.poll(() => page.locator('#introTelegram .connect-step').count()).toBe(3);
+
+    const token = '7261049931:AAH-zk4Qm2xT9vLp0sWd3jHn8bRc5yUeFgK';
+    const field = page.locator('#introTelegram input').first();
+    await field.fill(token);
+    await field.press('Enter');
+    await expect.poll(() => service.requests.some((r) => r.method === 'PUT' && r.path.endsWith('/integrations/telegram'))).toBe(true);
+    expect(readFileSync(join(dir, 'zelkin.log'), 'utf8')).not.toContain(token);
+
+    await page.evaluate(() => (globalThis as any).Onboarding.goTo(5));
+    await page.locator('#phoneBtn').click();
+    await page.locator('#phoneOpen').click();
+    await expect.poll(() => platform.sim.opened.map((o) => o.target)).toContain('https://zelkin.example/phone');
+  } finally {
+    await service.close();
+  }
+}, 90_000);
