@@ -1,0 +1,95 @@
+// The task list on the panel page in headless Chromium over a stand-in core:
+// the first `render` of a large active list up to the next frame, and one
+// redraw after a push that changes one task (the move animation's measuring
+// included), each the median of 20, for 1,000 tasks and for 100, so a cost
+// that grows faster than the list shows.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDispatch } from '../bridge/dispatch';
+import { PANEL } from '../bridge/panel';
+import { createBrowserPlatform } from '../main/platform/browser';
+import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
+import type { StateSnapshot } from '../shared/types';
+import { snapshot, task } from '../test/fixtures/panel/snapshot';
+import { DAILY_AT_0830 } from '../test/fixtures/panel/tasks';
+import { record, report } from './harness';
+import { median } from './pageProbe';
+
+const RUNS = 20;
+
+/** A mixed list: timed and untimed, a tenth done, 20 rules, 50 tasks with files. */
+function bigList(count: number): StateSnapshot {
+  const tasks = Array.from({ length: count }, (_, i) =>
+    task(`t${i}`, {
+      title: i % 7 === 0 ? `read https://example.com/page/${i}` : `Task number ${i}`,
+      order: i,
+      day: i % 3 === 0 ? 'tomorrow' : 'today',
+      done: i % 10 === 0,
+      completedAt: i % 10 === 0 ? '2026-01-05T09:00:00.000Z' : null,
+      dueAt: i % 2 === 0 ? new Date(Date.UTC(2026, 0, 5, 10, 0, 0) + i * 60_000).toISOString() : null,
+      repeat: i < 20 ? DAILY_AT_0830 : null,
+    }),
+  );
+  const attachments = Object.fromEntries(tasks.slice(20, 70).map((t) => [t.id, [{ id: `f${t.id}`, name: 'notes.txt', size: 1500 }]]));
+  return snapshot({ tasks, attachments });
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelkin-bench-tasks-'));
+  const platform = createBrowserPlatform({ dataDir, headless: true });
+  const dispatch = createDispatch(platform.windows, { interfaces: [PANEL], log: { warn: () => {}, error: () => {} } });
+  dispatch.handle({ [CH.STATE_GET]: () => snapshot({ tasks: [] }) });
+  try {
+    const win = platform.windows.create({
+      kind: 'overlay',
+      bounds: { x: 0, y: 0, width: 372, height: 532 },
+      page: 'renderer/panel/index.html',
+      bridge: 'panel',
+      args: [USER_DATA_FLAG + dataDir, LOCALE_FLAG + 'en-US'],
+    });
+    await win.whenLoaded();
+    const page = win.page!;
+    await page.waitForFunction(() => document.querySelectorAll('.list-tab').length > 0);
+    const perCount: Record<number, { first: number; redraw: number }> = {};
+    for (const count of [100, 1000]) {
+      const state = bigList(count);
+      const times = await page.evaluate(
+        async ([given, runs]) => {
+          const view = (window as unknown as { TasksView: { render(s: unknown): void } }).TasksView;
+          const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+          const first: number[] = [];
+          const redraw: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            view.render({ ...given, tasks: [] });
+            await frame();
+            let start = performance.now();
+            view.render(given);
+            await frame();
+            first.push(performance.now() - start);
+            // One task renamed and moved to the end: every row is rebuilt and measured again.
+            const changed = { ...given, tasks: given.tasks.map((t: any, n: number) => (n === 25 ? { ...t, title: `renamed ${i}`, order: 99_999 } : t)) };
+            start = performance.now();
+            view.render(changed);
+            await frame();
+            redraw.push(performance.now() - start);
+          }
+          return { first, redraw };
+        },
+        [state, RUNS] as [any, number],
+      );
+      perCount[count] = { first: median(times.first), redraw: median(times.redraw) };
+      record({ name: `${count} tasks: first render to the next frame (ms)`, runs: RUNS, medianMs: perCount[count].first, peakHeapMb: 0, goal: count === 1000 ? '< 60 ms, ≤ 12 × 100' : 'the base for 1,000' });
+      record({ name: `${count} tasks: redraw after a push changing one task (ms)`, runs: RUNS, medianMs: perCount[count].redraw, peakHeapMb: 0, goal: count === 1000 ? '< 80 ms, ≤ 12 × 100' : 'the base for 1,000' });
+    }
+  } finally {
+    platform.app.quit();
+    await platform.sim.whenQuit;
+  }
+  report('Task list');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
