@@ -6,13 +6,23 @@ import { logFailure, memory } from './memory';
 
 const rowsOf = (list: HTMLElement): HTMLElement[] => [...list.querySelectorAll<HTMLElement>(':scope > .task[data-id]')];
 
-const rowUnder = (list: HTMLElement, event: DragEvent): HTMLElement | null => {
-  const row = (event.target as Element | null)?.closest?.<HTMLElement>('.task[data-id]') ?? null;
-  return row && row.parentElement === list ? row : null;
-};
+/**
+ * A row's place as laid out, without the shifts and the lift: rows slide out
+ * of the way under a still pointer, and judged by where they are drawn the
+ * pointer would fall into the gap they left, close it and open it again.
+ */
+function laidOut(list: HTMLElement, row: HTMLElement): { top: number; height: number } {
+  return { top: list.getBoundingClientRect().top + row.offsetTop - list.offsetTop, height: row.offsetHeight };
+}
 
-const below = (row: HTMLElement, event: DragEvent): boolean => {
-  const box = row.getBoundingClientRect();
+const rowUnder = (list: HTMLElement, event: DragEvent): HTMLElement | null =>
+  rowsOf(list).find((row) => {
+    const box = laidOut(list, row);
+    return event.clientY >= box.top && event.clientY < box.top + box.height;
+  }) ?? null;
+
+const below = (list: HTMLElement, row: HTMLElement, event: DragEvent): boolean => {
+  const box = laidOut(list, row);
   return event.clientY > box.top + box.height / 2;
 };
 
@@ -41,8 +51,8 @@ export function showGap(list: HTMLElement, row: HTMLElement, after: boolean): vo
 /** Wires one day list; `ended` runs after every drag, dropped or not. */
 export function wireDragAndDrop(list: HTMLElement, ended: () => void): void {
   list.addEventListener('dragstart', (event) => {
-    const row = rowUnder(list, event);
-    if (!row || !row.draggable) return;
+    const row = (event.target as Element | null)?.closest?.<HTMLElement>('.task[data-id]') ?? null;
+    if (!row || row.parentElement !== list || !row.draggable) return;
     memory.dragId = row.dataset.id ?? null;
     row.classList.add('dragging');
     if (event.dataTransfer) {
@@ -56,7 +66,7 @@ export function wireDragAndDrop(list: HTMLElement, ended: () => void): void {
     if (event.dataTransfer) event.dataTransfer.dropEffect = 'move';
     clearDropMarkers(list);
     const row = rowUnder(list, event);
-    if (row && row.dataset.id !== memory.dragId) showGap(list, row, below(row, event));
+    if (row && row.dataset.id !== memory.dragId) showGap(list, row, below(list, row, event));
   });
   list.addEventListener('drop', (event) => {
     const moved = memory.dragId;
@@ -68,7 +78,7 @@ export function wireDragAndDrop(list: HTMLElement, ended: () => void): void {
     const ids = rowsOf(list).map((r) => r.dataset.id!);
     if (!ids.includes(moved)) return;
     const order = ids.filter((id) => id !== moved);
-    order.splice(order.indexOf(row.dataset.id!) + (below(row, event) ? 1 : 0), 0, moved);
+    order.splice(order.indexOf(row.dataset.id!) + (below(list, row, event) ? 1 : 0), 0, moved);
     memory.dragId = null;
     void zelkin.reorderTasks(memory.state?.activeListId ?? null, list.dataset.day, order, moved).catch(logFailure('[tasks] could not reorder:'));
   });

@@ -41,6 +41,11 @@ describe('dragging a row', () => {
     const b = await box(p, '.task[data-id="b"]');
     await dragTo(p, '.task[data-id="a"]', '.task[data-id="c"]', 0.75);
     expect(await shifts(p)).toEqual({ shift: `${b.y - a.y}px`, rows: ['a*', 'b↑', 'c↑', 'd'] });
+    // Once the rows have slid away (their transition runs on real time), the still pointer keeps its target.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const c = await box(p, '.task[data-id="c"]');
+    await p.page.mouse.move(c.x + 31, c.y + c.height * 0.75 + (b.y - a.y));
+    expect((await shifts(p)).rows).toEqual(['a*', 'b↑', 'c↑', 'd']);
     await p.page.mouse.up();
     expect(await sentNow(p, CH.TASKS_REORDER)).toEqual([{ listId: 'home', day: 'today', orderedIds: ['b', 'c', 'a', 'd'], movedId: 'a' }]);
     expect(await shifts(p)).toEqual({ shift: '', rows: ['a', 'b', 'c', 'd'] });
