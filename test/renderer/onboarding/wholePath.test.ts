@@ -182,3 +182,24 @@ test('signed out, Set up on the Telegram card signs in at the service and carrie
     await service.close();
   }
 }, 90_000);
+
+test('"Show me" during a first run shows the hidden pet for the trip and hides it again; walk-overs cleared meanwhile stay off', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zelkin-intro-'));
+  writeFileSync(join(dir, 'settings.json'), JSON.stringify({ updates: { autoCheck: false }, pet: { hideInFullscreen: false, danceToMusic: false } }));
+  const { platform, saved } = await boot(dir);
+  const intro = introHost.getWindow() as SimWindow;
+  await intro.whenLoaded();
+  const page = intro.page!;
+  await expect.poll(() => page.locator('section.step:not(.hidden) h1').innerText()).toBe("Hi. I'm Wimsel.");
+  await page.evaluate(() => (globalThis as any).Onboarding.goTo(3));
+  platform.sim.pointer.set(300, 300);
+  const demo = page.locator('#walkDemo');
+  await demo.click();
+  await expect.poll(() => windows.isPetVisible()).toBe(true);
+  expect(await demo.isDisabled()).toBe(true);
+  await page.locator('#setWalkovers').uncheck();
+  for (let i = 0; i < 60 && (await demo.isDisabled()); i++) await platform.sim.clock!.advanceAsync(500);
+  await expect.poll(() => demo.innerText()).toBe('Show me again');
+  expect(windows.isPetVisible()).toBe(false);
+  expect((await saved('settings.json')).pet.walkovers).toBe(false);
+}, 90_000);
