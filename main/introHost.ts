@@ -94,18 +94,20 @@ export function open(): PlatformWindow | null {
     // A close while quitting writes nothing: the intro opens again next start.
     if (!quitting && !isComplete()) completeAfterClose();
   });
-  win.whenLoaded().then(
+  // Shown at its first paint where the platform can tell, else once loaded.
+  (win.whenPainted?.() ?? win.whenLoaded()).then(
     () => {
       if (win.isDestroyed()) return;
       win.show();
       win.focus();
     },
-    (error: unknown) => {
-      // Without this a first run would end with neither the intro nor the pet.
-      log.error('[onboarding] intro page failed to load:', error);
-      win.close();
-    },
+    () => undefined,
   );
+  win.whenLoaded().catch((error: unknown) => {
+    // Without this a first run would end with neither the intro nor the pet.
+    log.error('[onboarding] intro page failed to load:', error);
+    win.close();
+  });
   return win;
 }
 

@@ -224,6 +224,10 @@ function createElectronWindows(warn: Warn): Windows {
             for (const m of queued.splice(0)) if (!bw.isDestroyed()) contents.send(IPC_DOWN, m);
           });
     loaded.catch((error) => warn('[windows] page failed to load:', o.page, error));
+    // The first paint, or the load itself should that come first: a wait that cannot hang.
+    const painted: Promise<void> =
+      pagePath === null ? loaded : Promise.race([new Promise<void>((resolve) => bw.once('ready-to-show', () => resolve())), loaded]);
+    painted.catch(() => undefined);
 
     const closed: Array<() => void> = [];
     const id = nextId++;
@@ -234,6 +238,7 @@ function createElectronWindows(warn: Warn): Windows {
       bridge: o.bridge,
       pageUrl: pagePath === null ? null : pathToFileURL(pagePath).href,
       whenLoaded: () => loaded,
+      whenPainted: () => painted,
       isDestroyed: () => bw.isDestroyed(),
       getBounds: () => bw.getBounds(),
       setBounds: (b: Partial<Bounds>) => bw.setBounds(b),

@@ -271,6 +271,11 @@ export interface PlatformWindow {
   readonly pageUrl: string | null;
   /** Resolves when the page has loaded (at once for a window without a page); rejects when loading failed. */
   whenLoaded(): Promise<void>;
+  /**
+   * Resolves once the page has painted for the first time, where the platform can tell
+   * (Electron's `ready-to-show`); rejects like `whenLoaded`. Absent elsewhere: use `whenLoaded`.
+   */
+  whenPainted?(): Promise<void>;
   isDestroyed(): boolean;
   getBounds(): Bounds;
   /** Missing members keep their value. */

@@ -122,6 +122,25 @@ describe('the window', () => {
     expect(introHost.focus()).toBe(false);
   });
 
+  test('where the platform reports the first paint, the intro waits for it, not for the load', async () => {
+    const core = await boot({ onboarding: { completedVersion: 3 } });
+    let paint!: () => void;
+    const create = core.platform.windows.create.bind(core.platform.windows);
+    vi.spyOn(core.platform.windows, 'create').mockImplementation((options) => {
+      const win = create(options);
+      win.whenPainted = () => new Promise<void>((resolve) => (paint = resolve));
+      return win;
+    });
+    introHost.open();
+    const win = introHost.getWindow() as SimWindow;
+    await win.whenLoaded();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(win.state).toMatchObject({ visible: false, focused: false });
+    paint();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(win.state).toMatchObject({ visible: true, focused: true });
+  });
+
   test('a page that fails to load is logged and its window closed, which completes the intro', async () => {
     const core = await boot({ onboarding: { completedVersion: 3 } });
     const create = core.platform.windows.create.bind(core.platform.windows);
