@@ -417,6 +417,8 @@ describe('reveal', () => {
           const box = row.getBoundingClientRect();
           return Math.abs(box.top + box.height / 2 - (area.top + area.height / 2)) < 2;
         }),
+        // The smooth scroll runs on the compositor, not the page's clock: give a busy machine time.
+        { timeout: 10_000 },
       )
       .toBe(true);
     await p.page.clock.runFor(1400);
