@@ -32,6 +32,8 @@ export const MAX_MESSAGE_BYTES = 64 * 1024;
 const MESSAGE_TIMEOUT_MS = 2000;
 /** How long a second launch waits for the holder's answer. */
 const ANSWER_TIMEOUT_MS = 3000;
+/** The pause before a refused connection to the holder is tried again. */
+const CONNECT_RETRY_MS = 50;
 /** Connections served at once; more are refused until these end. */
 const MAX_CONNECTIONS = 16;
 // Unix socket paths are short (104 bytes on macOS, 108 on Linux); a holder's
@@ -312,24 +314,41 @@ function argvOf(text: string): string[] | null {
 /** Sends `argv` to the holder; true once it answered. Never rejects. */
 function send(address: string, argv: string[]): Promise<boolean> {
   return new Promise((done) => {
-    let reply = '';
     let settled = false;
-    const socket = createConnection(address);
+    let socket: Socket | null = null;
     const finish = (ok: boolean): void => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      socket.destroy();
+      socket?.destroy();
       if (!ok) log.warn('[instance] the running copy did not answer this launch');
       done(ok);
     };
     const timer = setTimeout(() => finish(false), ANSWER_TIMEOUT_MS);
-    socket.on('connect', () => socket.write(`${JSON.stringify({ argv })}\n`));
-    socket.on('data', (chunk: Buffer) => {
-      reply += chunk.toString('utf8');
-      if (reply.includes('\n')) finish(reply === ANSWER);
-    });
-    socket.on('error', () => finish(false));
-    socket.on('close', () => finish(reply === ANSWER));
+    // A holder that has only just taken the lock, or a busy machine, can refuse
+    // a connection for a moment: try again until the answer's deadline.
+    const attempt = (): void => {
+      let reply = '';
+      let connected = false;
+      const current = createConnection(address);
+      socket = current;
+      current.on('connect', () => {
+        connected = true;
+        current.write(`${JSON.stringify({ argv })}\n`);
+      });
+      current.on('data', (chunk: Buffer) => {
+        reply += chunk.toString('utf8');
+        if (reply.includes('\n')) finish(reply === ANSWER);
+      });
+      current.on('error', () => {
+        if (connected || settled) return finish(false);
+        current.destroy();
+        setTimeout(() => settled || attempt(), CONNECT_RETRY_MS);
+      });
+      current.on('close', () => {
+        if (connected) finish(reply === ANSWER);
+      });
+    };
+    attempt();
   });
 }
