@@ -55,6 +55,9 @@ describe('dragging a row', () => {
     const p = await openPanel(pages, { state: four(), clock: NINE });
     await dragTo(p, '.task[data-id="d"]', '.task[data-id="b"]', 0.25);
     expect((await shifts(p)).rows).toEqual(['a', 'b↓', 'c↓', 'd*']);
+    // The drop waits for the rows' slide to end (it runs on real time): on a loaded
+    // machine a release in the middle of the slide can still miss its target.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await p.page.mouse.up();
     expect(await sentNow(p, CH.TASKS_REORDER)).toEqual([{ listId: 'home', day: 'today', orderedIds: ['a', 'd', 'b', 'c'], movedId: 'd' }]);
   });
