@@ -53,11 +53,13 @@ describe('dragging a row', () => {
 
   test('the fourth over the upper half of the second shifts the second and third down', async () => {
     const p = await openPanel(pages, { state: four(), clock: NINE });
+    const b = await box(p, '.task[data-id="b"]');
     await dragTo(p, '.task[data-id="d"]', '.task[data-id="b"]', 0.25);
     expect((await shifts(p)).rows).toEqual(['a', 'b↓', 'c↓', 'd*']);
-    // The drop waits for the rows' slide to end (it runs on real time): on a loaded
-    // machine a release in the middle of the slide can still miss its target.
+    // As in the first drag: once the rows have slid away (on real time), the pointer
+    // stirs where it was and the drop keeps its target.
     await new Promise((resolve) => setTimeout(resolve, 300));
+    await p.page.mouse.move(b.x + 31, b.y + b.height * 0.25);
     await p.page.mouse.up();
     expect(await sentNow(p, CH.TASKS_REORDER)).toEqual([{ listId: 'home', day: 'today', orderedIds: ['a', 'd', 'b', 'c'], movedId: 'd' }]);
   });
