@@ -1,9 +1,6 @@
 // The steps of the start-up, resume and quit orders that main.ts hands to
-// other modules, in one table, so the orders stay whole and visible. A step
-// whose module is not built yet is a stand-in named after the real function,
-// answering as that function would in its simplest honest state (no window,
-// nothing to update, a service that cannot be reached); each later module
-// replaces its stand-ins here.
+// other modules, in one table, so the orders stay whole and visible, and so a
+// test can start the core with some of them swapped for its own.
 import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
