@@ -174,10 +174,16 @@ test('signed out, Set up on the Telegram card signs in at the service and carrie
     await expect.poll(() => service.requests.some((r) => r.method === 'PUT' && r.path.endsWith('/integrations/telegram'))).toBe(true);
     expect(readFileSync(join(dir, 'zelkin.log'), 'utf8')).not.toContain(token);
 
+    // The flow's third step opens the bot's chat with the code that binds it.
+    const open = page.getByRole('button', { name: 'Open in Telegram' });
+    await open.click();
+    const chatLink = `https://t.me/zelkin_test_bot?start=${service.integrations().telegram.linkCode}`;
+    await expect.poll(() => platform.sim.opened).toContainEqual({ how: 'external', target: chatLink });
+
     await page.evaluate(() => (globalThis as any).Onboarding.goTo(5));
     await page.locator('#phoneBtn').click();
     await page.locator('#phoneOpen').click();
-    await expect.poll(() => platform.sim.opened.map((o) => o.target)).toContain('https://zelkin.example/phone');
+    await expect.poll(() => platform.sim.opened).toContainEqual({ how: 'external', target: 'https://zelkin.example/phone' });
   } finally {
     await service.close();
   }
