@@ -115,6 +115,16 @@ const pressed = (row: string, route: string, said: string, reads?: string): Case
     if (reads !== undefined) await expect.poll(() => shown(`${row.split('-')[0]}-0`)).toBe(reads);
   },
 });
+/** A setup row pressed: its setup page shows in place of the settings, and Back brings them again. */
+const setUp = (row: string, subPage: string): Case => ({
+  row,
+  work: () => page.click(button(row)),
+  check: async () => {
+    await expect.poll(() => page.isVisible(`#page-${subPage}`)).toBe(true);
+    await page.click('#subBack');
+    expect(await page.isVisible('#settingsScroll')).toBe(true);
+  },
+});
 const toggled = (row: string, path: string, value: boolean, check?: () => Promise<void>) => setting(row, () => page.click(control(row)), path, value, check);
 const typed = (row: string, text: string, path: string, value: unknown) => setting(row, () => typeInto(control(row), text), path, value);
 
@@ -196,15 +206,7 @@ const CASES: Case[] = [
   { row: 'nagging-3', work: () => typeInto(`input${control('nagging-3')}`, '5'), sent: ['PUT /integrations/nag', { giveUpMinutes: 300, giveUpUnit: 'hours' }] },
   pressed('nagging-4', 'POST /integrations/nag/preview', 'Next: buzz'),
   { row: 'telegram-0', check: async () => expect(await page.textContent('#row-telegram-0-name-value')).toBe('@zelkin_test_bot — linked') },
-  {
-    row: 'telegram-1',
-    work: () => page.click(button('telegram-1')),
-    check: async () => {
-      await expect.poll(() => page.isVisible('#page-connect')).toBe(true);
-      await page.click('#subBack');
-      expect(await page.isVisible('#settingsScroll')).toBe(true);
-    },
-  },
+  setUp('telegram-1', 'connect'),
   { row: 'telegram-2', work: () => page.selectOption(control('telegram-2'), '47'), sent: ['PUT /integrations/telegram/cleanup', { hours: 47 }] },
   pressed('telegram-3', 'POST /integrations/telegram/test', 'Sent — check Telegram'),
   { row: 'relay-0' },
@@ -216,15 +218,7 @@ const CASES: Case[] = [
   { row: 'relay-6', work: () => page.click(button('relay-6')), sent: ['POST /integrations/telegram/relay', expect.objectContaining({ to: 'LedgerBot', text: 'file the expenses' })] },
   { row: 'relay-7', work: () => typeInto(control('relay-7'), '-1001234567890'), sent: ['PUT /integrations/telegram/relay-group', expect.anything()] },
   { row: 'pavlok-0' },
-  {
-    row: 'pavlok-1',
-    work: () => page.click(button('pavlok-1')),
-    check: async () => {
-      await expect.poll(() => page.isVisible('#page-pavlok')).toBe(true);
-      await page.click('#subBack');
-      expect(await page.isVisible('#settingsScroll')).toBe(true);
-    },
-  },
+  setUp('pavlok-1', 'pavlok'),
   { row: 'pavlok-2', work: () => page.selectOption(control('pavlok-2'), 'zap'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ style: 'zap' })] },
   { row: 'pavlok-3', work: () => page.selectOption(control('pavlok-3'), '70'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ buzz: 70 })] },
   { row: 'pavlok-4' },
