@@ -117,11 +117,35 @@ function fillLater(): void {
   });
 }
 
-const shownRows = (): HTMLElement[] => [...el('taskScroll').querySelectorAll<HTMLElement>('.task[data-id]')];
+const LISTS = ['todayList', 'tomorrowList', 'repeatList', 'doneList'];
 
-/** Each row's top edge on screen, by task id, before a redraw. */
+/** The rows on the page, top to bottom. */
+const shownRows = (): HTMLElement[] => LISTS.flatMap((id) => [...el(id).children] as HTMLElement[]);
+
+/**
+ * The top edge on screen, by task id, of each row on screen or within a
+ * screen of it, before a redraw: only those can be seen to slide.
+ */
 export function captureRects(): Map<string, number> {
-  return new Map(shownRows().map((row) => [row.dataset.id!, row.getBoundingClientRect().top]));
+  const rows = shownRows();
+  const view = el('taskScroll').getBoundingClientRect();
+  const from = view.top - view.height;
+  const to = view.bottom + view.height;
+  // The rows stand top to bottom, so the first one reaching the band is found by halving.
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (rows[middle].getBoundingClientRect().bottom < from) low = middle + 1;
+    else high = middle;
+  }
+  const tops = new Map<string, number>();
+  for (let i = low; i < rows.length; i++) {
+    const top = rows[i].getBoundingClientRect().top;
+    if (top > to) break;
+    tops.set(rows[i].dataset.id!, top);
+  }
+  return tops;
 }
 
 /** Ends the slides still running: their rows stand where they were measured, and slide on from there. */
@@ -142,9 +166,9 @@ export function animateFrom(before: Map<string, number>): void {
   const view = el('taskScroll').getBoundingClientRect();
   const onScreen = (top: number, height: number): boolean => top < view.bottom && top + height > view.top;
   const moved: Array<[HTMLElement, number]> = [];
-  for (const { row } of drawn.values()) {
-    const old = before.get(row.dataset.id!);
-    if (old === undefined || !row.isConnected) continue;
+  for (const [id, old] of before) {
+    const row = drawn.get(id)?.row;
+    if (!row?.isConnected) continue;
     const box = row.getBoundingClientRect();
     const delta = old - box.top;
     if (Math.abs(delta) >= 1 && (onScreen(old, box.height) || onScreen(box.top, box.height))) moved.push([row, delta]);
@@ -222,7 +246,7 @@ function focusedControl(): { id: string; selector: string } | null {
 function endRowMoments(): void {
   if (revealEdit !== null) clearTimeout(revealEdit);
   revealEdit = null;
-  for (const row of el('taskScroll').querySelectorAll('.task.revealed')) row.classList.remove('revealed');
+  for (const row of [...el('taskScroll').getElementsByClassName('revealed')]) row.classList.remove('revealed');
   closeStimulusPicker();
 }
 
