@@ -279,10 +279,11 @@ function draw(state: StateSnapshot): void {
   for (const id of drawn.keys()) if (!ids.has(id)) drawn.delete(id);
   unbuilt = inOrder.filter((want) => {
     const had = drawn.get(want.id);
-    if (had && want.key !== null && had.key === want.key) return false;
+    if (had && want.key !== null && had.key === want.key && !memory.retitled.has(want.id)) return false;
     drawn.delete(want.id);
     return true;
   });
+  memory.retitled.clear();
   const counts: Array<[string, string, number]> = [
     ['todaySection', 'todayCount', today.length],
     ['tomorrowSection', 'tomorrowCount', tomorrow.length],

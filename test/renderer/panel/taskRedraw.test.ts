@@ -44,6 +44,17 @@ describe('a redraw and the rows on the page', () => {
     expect(await p.page.evaluate((was) => document.activeElement === was, focused)).toBe(true);
   });
 
+  test('a rename that never arrives is undone at the next redraw, as the title then shows the task again', async () => {
+    const state = withTasks([task('a', { title: 'call Sam' })]);
+    const p = await open(state);
+    await p.page.dblclick('.task[data-id="a"] .task-title');
+    await p.page.keyboard.type('call Max');
+    await p.page.keyboard.press('Enter');
+    expect(await p.page.textContent('.task[data-id="a"] .task-title')).toBe('call Max');
+    await pushState(p, state);
+    expect(await p.page.textContent('.task[data-id="a"] .task-title')).toBe('call Sam');
+  });
+
   test.each([
     ['the countdown', 30 * MIN, 'in 30 min', 'in 29 min'],
     ['the overdue mark', 20_000, 'now', 'overdue'],
