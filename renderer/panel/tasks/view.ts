@@ -50,7 +50,7 @@ export function seriesFor(state: StateSnapshot): Task[] {
 }
 
 /** Rows built at once before looking whether they fill the view and a screen more. */
-const ROWS_AT_ONCE = 50;
+const ROWS_AT_ONCE = 30;
 /** Rows built in each frame after that, until the list is complete. */
 const ROWS_PER_FRAME = 30;
 
@@ -70,6 +70,8 @@ let unbuilt: WantedRow[] = [];
 let fillFrame: number | null = null;
 /** Rows sliding to their new places. */
 const sliding = new Set<HTMLElement>();
+/** The row a reveal flashes, and the edit it opens after a moment. */
+let revealed: HTMLElement | null = null;
 let revealEdit: ReturnType<typeof setTimeout> | null = null;
 
 /** Puts the built rows in a list in their order, moving as few as it can. */
@@ -90,13 +92,14 @@ function buildNext(count: number): void {
   for (const want of unbuilt.splice(0, count)) drawn.set(want.id, { key: want.key, row: want.build() });
 }
 
-/** Whether the built rows reach a screen past the view's bottom, so the rest can wait. */
+/** Whether the built rows reach a screen past the view's bottom (or the list is not shown), so the rest can wait. */
 function viewFilled(): boolean {
+  const view = el('taskScroll');
+  if (view.clientHeight === 0) return true;
   const next = unbuilt[0];
   const [list, rows] = wanted.find(([, r]) => r.includes(next))!;
   const before = rows[rows.indexOf(next) - 1];
   const top = before ? drawn.get(before.id)!.row.getBoundingClientRect().bottom : list.getBoundingClientRect().top;
-  const view = el('taskScroll');
   return top > view.getBoundingClientRect().bottom + view.clientHeight;
 }
 
@@ -218,6 +221,7 @@ export function applyPendingReveal(): void {
   if (!row) return;
   row.scrollIntoView({ block: 'center', behavior: 'smooth' });
   row.classList.add('revealed');
+  revealed = row;
   setTimeout(() => row.classList.remove('revealed'), REVEAL_FLASH_MS);
   const task = memory.state?.tasks.find((x) => x.id === id);
   const title = row.querySelector<HTMLElement>('.task-title');
@@ -246,7 +250,8 @@ function focusedControl(): { id: string; selector: string } | null {
 function endRowMoments(): void {
   if (revealEdit !== null) clearTimeout(revealEdit);
   revealEdit = null;
-  for (const row of [...el('taskScroll').getElementsByClassName('revealed')]) row.classList.remove('revealed');
+  revealed?.classList.remove('revealed');
+  revealed = null;
   closeStimulusPicker();
 }
 
@@ -295,6 +300,7 @@ function draw(state: StateSnapshot): void {
     if (section !== 'todaySection') UI.show(el(section), n > 0);
   }
   UI.show(el('todayEmpty'), counts.every(([, , n]) => n === 0));
+  renderStreak();
   do {
     buildNext(ROWS_AT_ONCE);
     placeAll();
@@ -306,7 +312,6 @@ function draw(state: StateSnapshot): void {
     drawn.set(want.id, { key: want.key, row: want.build() });
     placeAll();
   }
-  renderStreak();
   animateFrom(before);
   if (keyboard) {
     const row = drawn.get(keyboard.id)?.row;
