@@ -1,6 +1,6 @@
 // The task list from end to end: the real core on the browser platform with a
-// throw-away data folder and a manual clock in Berlin, the panel page's own
-// clock started at the same instant and run on with it. Each step is done as
+// throw-away data folder and a manual clock in Berlin, which the panel page's
+// own clock follows (the platform's doing). Each step is done as
 // a person would, and the data files are read after the core's save. (Drag
 // reordering is tested on the page over the stand-in core: the real core's
 // page here gets no drag start from the mouse.)
@@ -37,12 +37,6 @@ beforeAll(async () => {
     chromiumPath: chromiumPath(),
     manualClock: { startMs: START },
     locale: 'en-US',
-    beforeNavigate: async (p, window) => {
-      if (window.bridge !== 'panel') return;
-      const now = platform.sim.clock!.now();
-      await p.clock.install({ time: now - 10_000 });
-      await p.clock.pauseAt(now);
-    },
   });
   await start(platform);
   panel = platform.sim.windows().find((w) => w.bridge === 'panel')!;
@@ -59,11 +53,8 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 
-/** Both clocks on by `ms`: the core's manual one and the page's. */
-async function pass(ms: number): Promise<void> {
-  await platform.sim.clock!.advanceAsync(ms);
-  await page.clock.runFor(ms);
-}
+/** Time passes: the core's manual clock, and with it the page's. */
+const pass = (ms: number): Promise<void> => platform.sim.clock!.advanceAsync(ms);
 
 type Saved = { tasks: Array<Record<string, any>> };
 const saved = async (): Promise<Saved> => {
@@ -78,7 +69,7 @@ const today = () =>
 async function add(text: string): Promise<void> {
   await page.click('#quickAdd');
   await page.keyboard.type(text);
-  await page.clock.runFor(140);
+  await pass(140);
 }
 
 test('add, finish, move and attach, each kept in the data files', async () => {
