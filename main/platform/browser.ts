@@ -85,9 +85,6 @@
 //   loginItem              the login entry as the system holds it; setLoginItem(on)
 //                          changes it behind the program's back, failLoginItem(on)
 //                          makes the system refuse
-//
-// ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
-// 127.0.0.1, so a person can inspect the pages while `npm start` runs.
 //   dialogs                `shown` (kind "files" or "question", parentId, question,
 //                          answer) and answerNext(paths | button index | a promise of
 //                          one); unanswered, a file dialog cancels and a question
@@ -99,6 +96,9 @@
 //   failOpenPath(error)    while a text is set, `shell.openPath` answers it and opens nothing
 //   setFileIcon(path, size) the system icon of a file: size px square, 0 empty, null none;
 //                          `app.iconFromFile` gives an image with the file as `source`
+//
+// ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
+// 127.0.0.1, so a person can inspect the pages while `npm start` runs.
 //
 // Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
 // `page: null` it is plain state (no Chromium). With a page (a path inside the app

@@ -9,6 +9,7 @@ import { applyTheme, watchSystemTheme } from '../shared/theme';
 import { createToast } from '../shared/toast';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
+import { editInPlace } from './editInPlace';
 import { EndDayView } from './endDay';
 import { TasksView } from './tasks/view';
 import { PanelTour } from './tour';
@@ -191,31 +192,7 @@ function onTabRightClick(event: MouseEvent, list: TaskList): void {
 
 function startRename(tab: HTMLElement, list: TaskList): void {
   if (renaming) return;
-  let done = false;
-  const onKey = (event: KeyboardEvent): void => {
-    // Every key stays in the tab.
-    event.stopPropagation();
-    if (event.isComposing) return;
-    if (event.key === ' ') {
-      // A button's space bar presses it; in a name it is a blank.
-      event.preventDefault();
-      document.execCommand('insertText', false, ' ');
-    } else if (event.key === 'Enter') {
-      event.preventDefault();
-      finish(true);
-    } else if (event.key === 'Escape') {
-      event.preventDefault();
-      finish(false);
-    }
-  };
-  const onLeave = (): void => finish(true);
-  const finish = (commit: boolean): void => {
-    // Enter, and the blur it causes, finish one edit once.
-    if (done) return;
-    done = true;
-    tab.removeEventListener('keydown', onKey);
-    tab.removeEventListener('blur', onLeave);
-    tab.removeAttribute('contenteditable');
+  const onEnd = (commit: boolean): void => {
     const typed = (tab.textContent ?? '').trim();
     renaming = null;
     const current = snapshot?.lists.find((l) => l.id === list.id)?.name ?? list.name;
@@ -230,17 +207,8 @@ function startRename(tab: HTMLElement, list: TaskList): void {
     // Redraw from the held snapshot: pushes that came during the edit were held back.
     drawTabs();
   };
+  const finish = editInPlace(tab, typedNames.get(list.id) ?? list.name, { spaceTypesBlank: true, onEnd });
   renaming = { id: list.id, finish };
-  tab.textContent = typedNames.get(list.id) ?? list.name;
-  tab.setAttribute('contenteditable', 'plaintext-only');
-  tab.addEventListener('keydown', onKey);
-  tab.addEventListener('blur', onLeave);
-  tab.focus();
-  const range = document.createRange();
-  range.selectNodeContents(tab);
-  const selection = getSelection();
-  selection?.removeAllRanges();
-  selection?.addRange(range);
 }
 
 async function newList(): Promise<void> {

@@ -6,6 +6,7 @@ import type { Task } from '../../../shared/types';
 import { panel } from '../../shared/panelApi';
 import { t } from '../../shared/translate';
 import { UI } from '../../shared/ui';
+import { editInPlace } from '../editInPlace';
 import { zelkin } from '../zelkin';
 import { attachMentions } from './mentions';
 import { logFailure, memory } from './memory';
@@ -72,30 +73,10 @@ export const editedText = (text: string): string => text.replace(/\r?\n/g, ' ').
 export function startInlineEdit(title: HTMLElement, task: Titled): void {
   if (openEdit) return;
   const menu = UI.el('ul', { class: 'bot-suggest inline hidden', role: 'listbox', 'aria-label': t('panel.mention.aria') });
-  let done = false;
-  const onKey = (event: KeyboardEvent): void => {
-    // Every key stays in the title: the shell's Escape would hide the panel.
-    event.stopPropagation();
-    if (event.isComposing) return;
-    if (event.key === 'Enter' && !event.shiftKey) {
-      event.preventDefault();
-      finish(true);
-    } else if (event.key === 'Escape') {
-      event.preventDefault();
-      finish(false);
-    }
-  };
-  const onLeave = (): void => finish(true);
-  const finish = (commit: boolean): void => {
-    // Enter, and the blur it causes, end one edit once.
-    if (done) return;
-    done = true;
+  const onEnd = (commit: boolean): void => {
     openEdit = null;
     mentions.detach();
     menu.remove();
-    title.removeEventListener('keydown', onKey);
-    title.removeEventListener('blur', onLeave);
-    title.removeAttribute('contenteditable');
     title.removeAttribute('role');
     title.removeAttribute('aria-label');
     const typed = editedText(title.textContent ?? '');
@@ -105,20 +86,11 @@ export function startInlineEdit(title: HTMLElement, task: Titled): void {
       void zelkin.updateTask(task.id, { title: typed }).catch(logFailure('[tasks] could not rename the task:'));
     } else fillTitle(title, { id: task.id, title: current });
   };
-  title.textContent = task.title ?? '';
-  title.setAttribute('contenteditable', 'plaintext-only');
   // An edited title is a text field, named as the add box is, that names the menu's active row.
   title.setAttribute('role', 'textbox');
   title.setAttribute('aria-label', t('panel.add.aria'));
   title.after(menu);
   const mentions = attachMentions(title, menu);
+  const finish = editInPlace(title, task.title ?? '', { lineBreaks: true, onEnd });
   openEdit = { element: title, finish };
-  title.addEventListener('keydown', onKey);
-  title.addEventListener('blur', onLeave);
-  title.focus();
-  const range = document.createRange();
-  range.selectNodeContents(title);
-  const selection = getSelection();
-  selection?.removeAllRanges();
-  selection?.addRange(range);
 }
