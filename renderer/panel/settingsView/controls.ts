@@ -377,9 +377,24 @@ function skinMarkup(entry: SkinEntry & { render?: string; file?: string }): stri
   return skinMarkupCache.get(entry.id) ?? null;
 }
 
+/**
+ * One character's drawn picture per skin, kept for the life of the page: a
+ * redraw moves it from the old grid into the new one instead of parsing its
+ * markup again. A manifest naming one id twice gets a second copy of its own.
+ */
+const skinPictures = new Map<string, SVGSVGElement | null>();
+
+function skinPicture(entry: SkinEntry & { render?: string; file?: string }, taken: Set<string>): SVGSVGElement | null {
+  if (taken.has(entry.id)) return UI.skinSvg(skinMarkup(entry));
+  taken.add(entry.id);
+  if (!skinPictures.has(entry.id)) skinPictures.set(entry.id, UI.skinSvg(skinMarkup(entry)));
+  return skinPictures.get(entry.id) ?? null;
+}
+
 function skinsControl(row: Row, value: unknown, ctx: ControlContext): HTMLElement {
   const skins = (Array.isArray(ctx.state?.skins) ? ctx.state.skins : []) as Array<SkinEntry & { group?: string; render?: string; file?: string }>;
   const groups = new Map<string, typeof skins>();
+  const taken = new Set<string>();
   for (const skin of skins) {
     if (!skin || typeof skin.id !== 'string') continue;
     const group = typeof skin.group === 'string' && skin.group !== '' ? skin.group : t('cfg.pet.otherGroup');
@@ -394,7 +409,7 @@ function skinsControl(row: Row, value: unknown, ctx: ControlContext): HTMLElemen
         'div',
         { class: 'skin-grid' },
         entries.map((skin) => {
-          const picture = UI.skinSvg(skinMarkup(skin));
+          const picture = skinPicture(skin, taken);
           const name = typeof skin.name === 'string' ? skin.name : skin.id;
           return el(
             'button',

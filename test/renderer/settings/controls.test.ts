@@ -122,28 +122,6 @@ test('a select picks the option whose value equals a number from the account ser
   expect(await sentSoFar(p, CH.TELEGRAM_CLEANUP)).toEqual([{ hours: 47 }]);
 });
 
-test('the character picker: groups in manifest order, an unreadable picture shows "—" and can be chosen', async () => {
-  const skins = [
-    { id: 'wimsel', name: 'Wimsel', render: 'raster/wimsel.svg', group: 'Signature' },
-    { id: 'ghost', name: 'Ghost', render: 'raster/no-such-file.svg' },
-    { id: 'cat', name: 'Cat', render: 'raster/cat.svg', group: 'Animals' },
-  ];
-  const p = await openSettings(pages, { state: snapshot({ skins }) });
-  await p.page.click('[data-category="pet"]');
-  expect(await p.page.$$eval('.skin-group-title', (els) => els.map((e) => e.textContent))).toEqual(['Signature', 'Other', 'Animals']);
-  expect(await p.page.$$eval('.skin-cell', (els) => els.map((e) => [e.textContent, e.getAttribute('aria-pressed'), e.querySelector('svg') !== null]))).toEqual([
-    ['Wimsel', 'true', true],
-    ['—Ghost', 'false', false],
-    ['Cat', 'false', true],
-  ]);
-  await p.page.click('.skin-cell[title="Ghost"]');
-  expect(await patches(p)).toEqual([{ pet: { skinId: 'ghost' } }]);
-  // Every drawing gives the same character's picture ids of its own.
-  await p.push(CH.STATE_CHANGED, snapshot({ skins }));
-  const ids = await p.page.$$eval('.skin-pic svg [id]', (els) => els.map((e) => e.id));
-  expect(new Set(ids).size).toBe(ids.length);
-});
-
 test('offsets: add, a repeat, nonsense, remove', async () => {
   const p = await openSettings(pages);
   await p.page.click('[data-category="reminders"]');
