@@ -6,36 +6,35 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { createDispatch } from '../bridge/dispatch';
 import { INTRO } from '../bridge/intro';
 import { createBrowserPlatform } from '../main/platform/browser';
 import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { snapshot } from '../test/fixtures/panel/snapshot';
 import { record, report } from './harness';
+import { firstDrawMs, installFirstDrawProbe, jsHeapUsedMb, median } from './pageProbe';
 
 const RUNS = 20;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const LANGUAGES = ['de', 'fr', 'ja', 'en'];
+
+/** Chooses a language as the picker does and times it until the page is redrawn (the redraw is synchronous). */
+const changeLanguage = (page: Page, id: string): Promise<number> =>
+  page.evaluate((language) => {
+    const select = document.getElementById('langSelect') as HTMLSelectElement;
+    const start = performance.now();
+    select.value = language;
+    select.dispatchEvent(new Event('change'));
+    return performance.now() - start;
+  }, id);
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelkin-bench-intro-'));
   const platform = createBrowserPlatform({
     dataDir,
     headless: true,
-    beforeNavigate: async (page) => {
-      // The first screen is drawn when the picker has its cells (the snapshot's work is done).
-      await page.addInitScript(() => {
-        let startedAt = 0;
-        const drawnAt = new Promise<number>((resolve) => {
-          new MutationObserver((_records, observer) => {
-            if (!startedAt && document.querySelector('script[src$="page.js"]')) startedAt = performance.now();
-            if (!document.querySelector('.skin-cell')) return;
-            observer.disconnect();
-            resolve(performance.now() - startedAt);
-          }).observe(document, { childList: true, subtree: true });
-        });
-        Object.assign(window, { __drawnAt: drawnAt });
-      });
-    },
+    // The first screen is drawn when the picker has its cells (the snapshot's work is done).
+    beforeNavigate: (page) => installFirstDrawProbe(page, '.skin-cell'),
   });
   const skins = JSON.parse(readFileSync(join(process.cwd(), 'assets/skins/manifest.json'), 'utf8')).skins as unknown[];
   const state = snapshot({ skins });
@@ -43,7 +42,7 @@ async function main(): Promise<void> {
   dispatch.handle({ [CH.STATE_GET]: () => state, [CH.SETTINGS_SET]: () => state });
 
   const firstDraws: number[] = [];
-  let page: import('playwright-core').Page | null = null;
+  let page: Page | null = null;
   try {
     for (let run = 0; run < RUNS; run++) {
       const win = platform.windows.create({
@@ -55,36 +54,29 @@ async function main(): Promise<void> {
       });
       await win.whenLoaded();
       page = win.page!;
-      firstDraws.push(await page.evaluate(() => (window as unknown as { __drawnAt: Promise<number> }).__drawnAt));
+      firstDraws.push(await firstDrawMs(page));
       if (run < RUNS - 1) win.close();
     }
     const inPage = page!;
-    const measured = await inPage.evaluate(async (runs) => {
-      const select = document.getElementById('langSelect') as HTMLSelectElement;
-      const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-      const languages = ['de', 'fr', 'ja', 'en'];
-      const changes: number[] = [];
-      let afterFirst = 0;
+    // The heap is read after a full collection each time, so it counts what the changes keep alive.
+    const changes = [await changeLanguage(inPage, LANGUAGES[0]!)];
+    const afterFirst = await jsHeapUsedMb(inPage);
+    for (let i = 1; i < RUNS; i++) changes.push(await changeLanguage(inPage, LANGUAGES[i % LANGUAGES.length]!));
+    const afterAll = await jsHeapUsedMb(inPage);
+    const pickers = await inPage.evaluate((runs) => {
+      const times: number[] = [];
+      const screens = (globalThis as unknown as { IntroScreens?: { renderPicker(): void } }).IntroScreens;
       for (let i = 0; i < runs; i++) {
         const start = performance.now();
-        select.value = languages[i % languages.length]!;
-        select.dispatchEvent(new Event('change'));
-        changes.push(performance.now() - start);
-        if (i === 0) afterFirst = heap();
+        screens?.renderPicker();
+        times.push(performance.now() - start);
       }
-      const pickers: number[] = [];
-      const render = (globalThis as unknown as { IntroScreens?: { renderPicker(): void } }).IntroScreens;
-      for (let i = 0; i < runs; i++) {
-        const start = performance.now();
-        render?.renderPicker();
-        pickers.push(performance.now() - start);
-      }
-      return { changes, pickers, heapGrowthMb: (heap() - afterFirst) / 1024 / 1024 };
+      return times;
     }, RUNS);
     record({ name: 'script start to the first screen drawn (ms)', runs: RUNS, medianMs: median(firstDraws), peakHeapMb: 0, goal: '< 100 ms' });
-    record({ name: 'renderPicker with 20 characters (ms)', runs: RUNS, medianMs: median(measured.pickers), peakHeapMb: 0, goal: '< 30 ms' });
-    record({ name: 'a language change, choice to redrawn page (ms)', runs: RUNS, medianMs: median(measured.changes), peakHeapMb: 0, goal: '< 50 ms' });
-    record({ name: 'JS heap after 20 language changes, over the first (MB)', runs: RUNS, medianMs: 0, peakHeapMb: measured.heapGrowthMb, goal: '< 1 MB' });
+    record({ name: 'renderPicker with 20 characters (ms)', runs: RUNS, medianMs: median(pickers), peakHeapMb: 0, goal: '< 30 ms' });
+    record({ name: 'a language change, choice to redrawn page (ms)', runs: RUNS, medianMs: median(changes), peakHeapMb: 0, goal: '< 50 ms' });
+    record({ name: `JS heap after ${RUNS} language changes, over the first (MB)`, runs: RUNS, medianMs: 0, peakHeapMb: afterAll - afterFirst, goal: '< 1 MB' });
   } finally {
     platform.app.quit();
     await platform.sim.whenQuit;

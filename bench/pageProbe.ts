@@ -23,3 +23,19 @@ export async function installFirstDrawProbe(page: Page, selector: string): Promi
 
 /** The probe's reading, once the page has drawn. */
 export const firstDrawMs = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __drawnAt: Promise<number> }).__drawnAt);
+
+/**
+ * The page's used JS heap in MB after a full garbage collection, read over the
+ * DevTools protocol: `performance.memory` is rounded to whole megabytes unless
+ * Chromium runs with precise memory info, and counts garbage not yet collected.
+ */
+export async function jsHeapUsedMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}

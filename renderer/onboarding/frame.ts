@@ -131,17 +131,26 @@ function fillLanguages(): void {
   select.value = current;
 }
 
-/** Everything drawn in words, again in the language now current. */
-function redraw(): void {
+/**
+ * What the snapshot's arrival draws. The reminder cards wait until their
+ * screen is entered: the first list formatter a page makes costs it some
+ * 15 ms, which the first screen should not pay for a hidden one.
+ */
+function drawFromSnapshot(): void {
   applyStatic();
   fillLanguages();
   refreshSprites();
   paintPreview();
   renderPicker();
-  paintReminders();
   paintSettings();
   paintSignIn();
   paintNav();
+}
+
+/** Everything drawn in words, again in the language now current. */
+function redraw(): void {
+  drawFromSnapshot();
+  paintReminders();
 }
 
 export function chooseLanguage(id: string): void {
@@ -163,7 +172,7 @@ function onSnapshot(snapshot: StateSnapshot | null | undefined): void {
     // An earlier intro was finished, and this version's is not.
     page.returning = typeof done === 'number' && done >= 1 && done < ONBOARDING_VERSION;
   }
-  redraw();
+  drawFromSnapshot();
   goTo(page.returning ? STEP.ACCOUNT : STEP.MEET, 1);
 }
 
