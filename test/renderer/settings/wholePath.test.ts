@@ -1,8 +1,10 @@
 // The Settings window from end to end: the real core on the browser platform
 // with a throw-away data folder and a manual clock, signed in to the local
-// account service, Settings opened from the tray. Every row the window draws is
-// in the table below and is worked as a person would; the table fails when the
-// window draws a row it lacks.
+// account service, Settings opened from the tray, as an installed copy (so
+// its updates can be checked). Every row the window draws is in the table
+// below and is worked as a person would; the table fails when the window
+// draws a row it lacks. Signing out and in again comes last: everything
+// before it needs the account.
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,12 +12,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { setAccountToken } from '../../../main/accountToken';
 import * as integrations from '../../../main/integrations';
+import * as introHost from '../../../main/introHost';
 import { start } from '../../../main/main';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as settingsWindow from '../../../main/settingsWindow';
 import * as state from '../../../main/state';
 import { ONBOARDING_VERSION } from '../../../shared/constants';
+import { HELP_URL, SUPPORT_ADDRESS } from '../../../shared/siteLinks';
 import { startAccountService, type AccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
 
@@ -24,6 +28,7 @@ let service: AccountService;
 let dir: string;
 let page: Page;
 let win: SimWindow;
+let token: string;
 
 const CALENDAR = 'https://calendar.example.com/private-0f3a/basic.ics';
 
@@ -41,11 +46,12 @@ beforeAll(async () => {
     }),
   );
   // The page's own timers (its pauses before saving) run on wall time.
-  platform = createBrowserPlatform({ dataDir: dir, manualClock: true, pageClocks: false, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
+  platform = createBrowserPlatform({ dataDir: dir, manualClock: true, pageClocks: false, packaged: true, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
   platform.sim.setDisplays([{ bounds: { x: 0, y: 0, width: 1280, height: 800 } }]);
   await start(platform);
   const id = service.addAccount();
-  setAccountToken(service.issueToken(id, { id: 'dev-settings', kind: 'device', name: 'Laptop' }));
+  token = service.issueToken(id, { id: 'dev-settings', kind: 'device', name: 'Laptop' });
+  setAccountToken(token);
   Object.assign(service.integrations(id).telegram, { token: '7261049931:AAH-zk4Qm2xT9vLp0sWd3jHn8bRc5yUeFgK', botUsername: 'zelkin_test_bot', linked: true });
   service.integrations(id).pavlok.token = 'pk_test_abcdwxyz';
   integrations.apply();
@@ -78,6 +84,10 @@ const sentTo = (route: string) => {
   const [method, path] = route.split(' ');
   return service.requests.filter((r) => r.method === method && r.path === `/api${path}`).map((r) => r.body);
 };
+const shown = (id: string) => page.textContent(`#row-${id}-name-value`);
+const toasted = (text: string) => expect.poll(() => page.textContent('#toast')).toBe(text);
+const lastOpened = () => platform.sim.opened.at(-1);
+const panelWindow = () => platform.sim.windows().find((w) => w.bridge === 'panel' && w !== win)!;
 const typeInto = async (selector: string, text: string) => {
   await page.fill(selector, text);
   await page.press(selector, 'Enter');
@@ -90,8 +100,8 @@ interface Case {
   work?: () => Promise<unknown>;
   /** A setting and the value it must hold on disk and in the next snapshot. */
   setting?: [string, unknown];
-  /** A route of the account service and the body it must have been sent last. */
-  sent?: [string, unknown];
+  /** A route of the account service that must have been asked again, and the body it must have been sent last. */
+  sent?: [string, unknown?];
   check?: () => Promise<void>;
 }
 
@@ -144,10 +154,18 @@ const CASES: Case[] = [
   typed('pomodoro-3', '3', 'pomodoro.cyclesPerLong', 3),
   toggled('pomodoro-4', 'pomodoro.sound', false),
   { row: 'account-0', check: async () => expect(await page.textContent('#row-account-0-name-value')).toBe('sam@example.com') },
-  { row: 'account-1' },
   { row: 'account-2' },
   { row: 'account-3', work: () => page.click(button('account-3')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe(`${service.origin}/account`) },
-  { row: 'assistants-0' },
+  {
+    row: 'assistants-0',
+    work: () => page.click(button('assistants-0')),
+    sent: ['POST /keys', { name: 'Assistant' }],
+    check: async () => {
+      await toasted('Copied — paste it to your assistant');
+      // The core puts the instructions on the system's clipboard; the key never reaches the window.
+      expect(Buffer.from(platform.sim.clipboard.get('text/plain')!).toString('utf8')).toContain(service.keys.at(-1)!.key);
+    },
+  },
   {
     row: 'assistants-1',
     work: () => page.click(button('assistants-1')),
@@ -167,12 +185,19 @@ const CASES: Case[] = [
     sent: ['PUT /integrations/nag', { everyMinutes: 120, everyUnit: 'hours' }],
   },
   { row: 'nagging-3', work: () => typeInto(`input${control('nagging-3')}`, '5'), sent: ['PUT /integrations/nag', { giveUpMinutes: 300, giveUpUnit: 'hours' }] },
-  { row: 'nagging-4', work: () => page.click(button('nagging-4')) },
+  { row: 'nagging-4', work: () => page.click(button('nagging-4')), sent: ['POST /integrations/nag/preview'], check: () => toasted('Next: buzz') },
   { row: 'telegram-0', check: async () => expect(await page.textContent('#row-telegram-0-name-value')).toBe('@zelkin_test_bot — linked') },
-  { row: 'telegram-1' },
+  {
+    row: 'telegram-1',
+    work: () => page.click(button('telegram-1')),
+    check: async () => {
+      await expect.poll(() => page.isVisible('#page-connect')).toBe(true);
+      await page.click('#subBack');
+      expect(await page.isVisible('#settingsScroll')).toBe(true);
+    },
+  },
   { row: 'telegram-2', work: () => page.selectOption(control('telegram-2'), '47'), sent: ['PUT /integrations/telegram/cleanup', { hours: 47 }] },
-  { row: 'telegram-3', work: () => page.click(button('telegram-3')) },
-  { row: 'telegram-4' },
+  { row: 'telegram-3', work: () => page.click(button('telegram-3')), sent: ['POST /integrations/telegram/test'], check: () => toasted('Sent — check Telegram') },
   { row: 'relay-0' },
   { row: 'relay-1' },
   { row: 'relay-2', work: () => page.click(button('relay-2')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe('https://t.me/zelkin_test_bot?startgroup=errands') },
@@ -182,7 +207,15 @@ const CASES: Case[] = [
   { row: 'relay-6', work: () => page.click(button('relay-6')), sent: ['POST /integrations/telegram/relay', expect.objectContaining({ to: 'LedgerBot', text: 'file the expenses' })] },
   { row: 'relay-7', work: () => typeInto(control('relay-7'), '-1001234567890'), sent: ['PUT /integrations/telegram/relay-group', expect.anything()] },
   { row: 'pavlok-0' },
-  { row: 'pavlok-1' },
+  {
+    row: 'pavlok-1',
+    work: () => page.click(button('pavlok-1')),
+    check: async () => {
+      await expect.poll(() => page.isVisible('#page-pavlok')).toBe(true);
+      await page.click('#subBack');
+      expect(await page.isVisible('#settingsScroll')).toBe(true);
+    },
+  },
   { row: 'pavlok-2', work: () => page.selectOption(control('pavlok-2'), 'zap'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ style: 'zap' })] },
   { row: 'pavlok-3', work: () => page.selectOption(control('pavlok-3'), '70'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ buzz: 70 })] },
   { row: 'pavlok-4' },
@@ -197,16 +230,84 @@ const CASES: Case[] = [
     },
     sent: ['PUT /integrations/nag', { zapAfterMinutes: 120 }],
   },
-  { row: 'pavlok-8', work: () => page.click(button('pavlok-8')) },
-  { row: 'pavlok-9' },
+  { row: 'pavlok-8', work: () => page.click(button('pavlok-8')), sent: ['POST /integrations/pavlok/test'] },
+  {
+    row: 'pavlok-9',
+    work: () => page.click(button('pavlok-9')),
+    sent: ['DELETE /integrations/pavlok'],
+    check: async () => {
+      await toasted('Pavlok removed');
+      await expect.poll(() => shown('pavlok-0')).toBe('Not connected');
+    },
+  },
   { row: 'email-0' },
   { row: 'email-1', work: () => page.click(button('email-1')), check: async () => expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/) },
-  { row: 'email-2' },
-  { row: 'email-3' },
-  { row: 'notion-0' },
-  { row: 'notion-1' },
-  { row: 'notion-2' },
-  { row: 'notion-3' },
+  // Last of the rows that need the bot.
+  {
+    row: 'telegram-4',
+    work: () => page.click(button('telegram-4')),
+    sent: ['DELETE /integrations/telegram'],
+    check: async () => {
+      await toasted('Disconnected');
+      await expect.poll(() => shown('telegram-0')).toBe('Not connected');
+    },
+  },
+  {
+    row: 'email-2',
+    work: async () => {
+      await expect.poll(() => shown('email-0')).toMatch(/@/);
+      await page.click(button('email-2'));
+    },
+    sent: ['POST /integrations/email/rotate'],
+    check: async () => {
+      await toasted('New address made — update any forwarding rules');
+      await expect.poll(() => shown('email-0')).toBe(service.integrations().email.address);
+    },
+  },
+  {
+    row: 'email-3',
+    work: () => page.click(button('email-3')),
+    sent: ['DELETE /integrations/email'],
+    check: async () => {
+      await toasted('Email in is off');
+      await expect.poll(() => shown('email-0')).toBe('No address yet');
+    },
+  },
+  { row: 'notion-0', check: async () => expect(await shown('notion-0')).toBe('Not connected') },
+  {
+    row: 'notion-1',
+    work: () => page.click(button('notion-1')),
+    sent: ['POST /connect/notion/start'],
+    check: async () => {
+      await toasted('Finish in your browser — this updates itself');
+      expect(lastOpened()?.target).toMatch(new RegExp(`^${service.origin}/notion/consent\\?state=`));
+      // Consent given in the browser: the window follows on the next re-read.
+      service.connectNotion();
+      await platform.sim.clock!.advanceAsync(3_000);
+      await expect.poll(() => shown('notion-0')).toBe('Connected to Test workspace — choose a database');
+    },
+  },
+  {
+    row: 'notion-2',
+    work: async () => {
+      await expect.poll(() => page.$$eval(`${control('notion-2')} option`, (els) => els.map((e) => (e as HTMLOptionElement).value))).toContain('db-reading');
+      await page.selectOption(control('notion-2'), 'db-reading');
+    },
+    sent: ['PUT /integrations/notion', { databaseId: 'db-reading' }],
+    check: async () => {
+      await toasted('Syncing Reading list');
+      await expect.poll(() => shown('notion-0')).toBe('Reading list — “Done” means done');
+    },
+  },
+  {
+    row: 'notion-3',
+    work: () => page.click(button('notion-3')),
+    sent: ['DELETE /integrations/notion'],
+    check: async () => {
+      await toasted('Notion disconnected');
+      await expect.poll(() => shown('notion-0')).toBe('Not connected');
+    },
+  },
   {
     row: 'calendar-1',
     work: () => typeInto(control('calendar-1'), CALENDAR),
@@ -216,19 +317,109 @@ const CASES: Case[] = [
       expect(readFileSync(join(dir, 'zelkin.log'), 'utf8')).not.toContain('private-0f3a');
     },
   },
-  { row: 'calendar-0' },
-  { row: 'calendar-2' },
+  { row: 'calendar-0', check: async () => void (await expect.poll(() => shown('calendar-0')).toBe('Reading calendar.example.com')) },
+  {
+    row: 'calendar-2',
+    work: () => page.click(button('calendar-2')),
+    sent: ['DELETE /integrations/calendar'],
+    check: async () => {
+      await toasted('Calendar disconnected');
+      await expect.poll(() => shown('calendar-0')).toBe('Not connected');
+    },
+  },
   { row: 'updates-0', check: async () => expect(await page.textContent('#row-updates-0-name-value')).toMatch(/^Zelkin \d/) },
-  { row: 'updates-1' },
-  { row: 'updates-2' },
+  { row: 'updates-1', check: async () => expect(await shown('updates-1')).toBe('Not checked yet') },
+  {
+    row: 'updates-2',
+    work: () => page.click(button('updates-2')),
+    check: async () => {
+      await toasted('You are up to date');
+      expect(platform.sim.updater.checks).toBe(1);
+      expect(await shown('updates-1')).toBe('You are up to date');
+    },
+  },
+  {
+    row: 'updates-2',
+    work: async () => {
+      platform.sim.updater.setFeed({ version: '9.0.0', releaseNotes: 'Faster start.' });
+      await page.click(button('updates-2'));
+    },
+    check: async () => {
+      await expect.poll(() => shown('updates-1')).toBe('Version 9.0.0 found');
+      platform.sim.updater.progress(43);
+      await expect.poll(() => page.textContent(button('updates-2'))).toBe('Downloading 43%');
+      expect(await page.isDisabled(button('updates-2'))).toBe(true);
+      // A restart that the system holds up, so the run goes on.
+      platform.sim.updater.setInstallMode('blocked');
+      platform.sim.updater.downloaded();
+      await expect.poll(() => page.textContent(button('updates-2'))).toBe('Restart to update');
+      expect(await page.getAttribute(button('updates-2'), 'class')).toBe('btn primary');
+      const installs = platform.sim.updater.installs;
+      await page.click(button('updates-2'));
+      await expect.poll(() => platform.sim.updater.installs).toBe(installs + 1);
+    },
+  },
   toggled('updates-3', 'updates.autoCheck', true),
-  { row: 'updates-4' },
-  { row: 'help-0' },
-  { row: 'help-1' },
-  { row: 'help-2' },
-  { row: 'help-3' },
-  { row: 'help-4' },
+  {
+    row: 'updates-4',
+    work: () => page.click(button('updates-4')),
+    check: async () => {
+      await expect.poll(() => panelWindow()?.isVisible()).toBe(true);
+      await expect.poll(() => panelWindow().page!.isVisible('#view-whatsnew')).toBe(true);
+    },
+  },
+  { row: 'help-0', work: () => page.click(button('help-0')), check: async () => expect(lastOpened()).toEqual({ how: 'external', target: HELP_URL }) },
+  {
+    row: 'help-1',
+    work: () => page.click(button('help-1')),
+    check: async () => {
+      await expect.poll(() => introHost.getWindow()?.isVisible() ?? false).toBe(true);
+      introHost.close();
+    },
+  },
+  setting('help-2', () => page.click(button('help-2')), 'onboarding.tourPending', true, async () => {
+    await expect.poll(() => panelWindow().page!.isVisible('#view-tasks')).toBe(true);
+    expect(panelWindow().isVisible()).toBe(true);
+    await expect.poll(() => panelWindow().page!.locator('.tour').count(), { timeout: 3000 }).toBe(1);
+  }),
+  {
+    row: 'help-3',
+    work: () => page.click(button('help-3')),
+    check: async () => expect(lastOpened()).toEqual({ how: 'external', target: `mailto:${SUPPORT_ADDRESS}?subject=Zelkin` }),
+  },
+  { row: 'help-4', work: () => page.click(button('help-4')), check: async () => expect.poll(lastOpened).toEqual({ how: 'path', target: dir }) },
   toggled('advanced-0', 'dev.fastReminders', true),
+  {
+    row: 'account-1',
+    work: () => page.click(button('account-1')),
+    sent: ['POST /auth/logout'],
+    check: async () => {
+      await toasted('Signed out on this computer');
+      expect(service.tokenWorks(token)).toBe(false);
+      await expect.poll(() => shown('account-0')).toBe('Not signed in — your list stays on this computer');
+      expect(await page.textContent(button('account-1'))).toBe('Sign in…');
+      expect(at(await savedSettings(), 'account.email')).toBe('');
+      expect(await page.evaluate(() => (globalThis as any).zelkin.getState().then((s: any) => s.account.signedIn))).toBe(false);
+      for (const row of ['telegram-0', 'pavlok-0', 'email-0', 'notion-0', 'calendar-0']) expect(await shown(row), row).toBe('Sign in first');
+    },
+  },
+  {
+    row: 'account-1',
+    work: () => page.click(button('account-1')),
+    sent: ['POST /auth/device/code', expect.objectContaining({ deviceName: expect.any(String) })],
+    check: async () => {
+      const code = service.codes.at(-1)!.userCode;
+      await toasted(`Check your browser — the code is ${code}`);
+      expect(lastOpened()).toEqual({ how: 'external', target: `${service.origin}/device?code=${encodeURIComponent(code)}` });
+      expect(await shown('account-0')).toBe(`Code ${code} — finish in your browser`);
+      service.approve();
+      await platform.sim.clock!.advanceAsync(5_000);
+      await expect.poll(() => shown('account-0')).toBe('sam@example.com');
+      expect(await page.textContent(button('account-1'))).toBe('Sign out');
+      expect(at(await savedSettings(), 'account.email')).toBe('sam@example.com');
+      await expect.poll(() => shown('telegram-0')).not.toBe('Sign in first');
+    },
+  },
 ];
 
 test('every row of the window is worked, and lands where it belongs', async () => {
@@ -246,7 +437,7 @@ test('every row of the window is worked, and lands where it belongs', async () =
     }
     if (c.sent) {
       await expect.poll(() => sentTo(c.sent![0]).length, { message: c.row }).toBeGreaterThan(before);
-      expect(sentTo(c.sent[0]).at(-1), c.row).toEqual(c.sent[1]);
+      if (c.sent.length > 1) expect(sentTo(c.sent[0]).at(-1), c.row).toEqual(c.sent[1]);
     }
     await c.check?.();
   }
