@@ -234,8 +234,10 @@ function wire(): void {
 
 export function startIntro(): void {
   wire();
-  // The catalogues are ready before the first paint: nobody sees English first.
+  // The catalogues are ready before the first paint: nobody sees English first,
+  // the welcome heading included (it names the default character until the snapshot comes).
   applyStatic();
+  refreshSprites();
   fillLanguages();
   renderProgress();
   paintNav();

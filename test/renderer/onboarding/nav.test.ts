@@ -1,5 +1,7 @@
 // The intro's frame in Chromium: the screens' order, the footer, the keys and
 // the start, over the stand-in core (Playwright's clock).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { LAST, NEEDS_ACCOUNT, STEP, resolve } from '../../../renderer/onboarding/steps';
@@ -7,6 +9,8 @@ import { CH } from '../../../shared/constants';
 import { HELP_URL } from '../../../shared/siteLinks';
 import { usePageHarness } from '../../support/pages';
 import { introSnapshot, openIntro, type IntroPage } from './introPage';
+
+const JA: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '../../../locales/ja.json'), 'utf8'));
 
 const pages = usePageHarness();
 
@@ -139,11 +143,20 @@ describe('the start', () => {
     expect(await intro.screen()).toBe(STEP.TASK);
   });
 
-  test('a Japanese window draws Japanese from the first frame', async () => {
-    const intro = await openIntro(pages, { settings: { general: { language: 'ja' } }, state: introSnapshot({ settingsPatch: { general: { language: 'ja' } } }) });
-    expect(await intro.page.evaluate(() => document.documentElement.lang)).toBe('ja');
-    expect(await intro.byId('nextBtn').innerText()).not.toBe("Let's go");
-    expect(await intro.page.title()).not.toBe('Welcome to Zelkin');
+  test('a Japanese window draws Japanese from the first frame, before the snapshot comes', async () => {
+    let release: () => void = () => undefined;
+    const state = introSnapshot({ settingsPatch: { general: { language: 'ja' } } });
+    const intro = await openIntro(pages, {
+      settings: { general: { language: 'ja' } },
+      answers: { [CH.STATE_GET]: () => new Promise((resolve) => (release = () => resolve(state))) },
+    });
+    const drawn = () =>
+      intro.page.evaluate(() => [document.documentElement.lang, document.title, document.getElementById('hiHeading')!.textContent, document.getElementById('nextBtn')!.textContent]);
+    const japanese = ['ja', JA['intro.windowTitle'], JA['intro.hi.heading']!.replace('{name}', 'Wimsel'), JA['intro.nav.start']];
+    expect(await drawn()).toEqual(japanese);
+    release();
+    await expect.poll(() => intro.page.locator('.skin-cell').count()).toBe(20);
+    expect(await drawn()).toEqual(japanese);
   });
 });
 

@@ -10,7 +10,7 @@ import { PHONE_URL } from '../../../shared/siteLinks';
 import type { StateSnapshot, Task } from '../../../shared/types';
 import { task } from '../../fixtures/panel/snapshot';
 import { usePageHarness } from '../../support/pages';
-import { introSnapshot, openIntro, type IntroOptions, type IntroPage } from './introPage';
+import { MANIFEST_SKINS, introSnapshot, openIntro, type IntroOptions, type IntroPage } from './introPage';
 
 const pages = usePageHarness();
 
@@ -33,20 +33,32 @@ const chooseLanguage = async (intro: IntroPage, id: string) => {
 };
 
 describe('sprites and the companion', () => {
-  test('picks and language changes leave one blink timer per holder: 24 live, each holder blinking at one rate', async () => {
+  test('picks and language changes leave one blink timer per holder: 24 live, each fixed holder blinking at one rate', async () => {
     const intro = await open();
     await goTo(intro, STEP.CHARACTER);
-    for (const name of ['Cat', 'Fox', 'Wimsel']) await intro.page.getByRole('button', { name, exact: true }).click();
+    // A second apart, so a timer left over from an earlier pick would blink out of step.
+    for (const name of ['Cat', 'Fox', 'Wimsel']) {
+      await run(intro, 1000);
+      await intro.page.getByRole('button', { name, exact: true }).click();
+    }
     expect(await blinking(intro)).toBe(24);
     await intro.page.evaluate(() => {
-      (globalThis as any).heroBlinks = 0;
-      new MutationObserver(() => {
-        if (document.getElementById('heroPet')!.classList.contains('is-blinking')) (globalThis as any).heroBlinks++;
-      }).observe(document.getElementById('heroPet')!, { attributes: true, attributeFilter: ['class'] });
+      const blinks: Record<string, number> = {};
+      (globalThis as any).blinks = blinks;
+      for (const id of ['heroPet', 'previewPet', 'demoPet', 'companionPet']) {
+        const holder = document.getElementById(id)!;
+        blinks[id] = 0;
+        let shut = false;
+        new MutationObserver(() => {
+          const now = holder.classList.contains('is-blinking');
+          if (now && !shut) blinks[id]!++;
+          shut = now;
+        }).observe(holder, { attributes: true, attributeFilter: ['class'] });
+      }
     });
-    // Each wait is 2200 + 0.5 × 4800 = 4600 ms.
+    // Each wait is 2200 + 0.5 × 4800 = 4600 ms: one timer per holder blinks ten times in 46 s.
     await run(intro, 46_100);
-    expect(await intro.page.evaluate(() => (globalThis as any).heroBlinks)).toBe(10);
+    expect(await intro.page.evaluate(() => (globalThis as any).blinks)).toEqual({ heroPet: 10, previewPet: 10, demoPet: 10, companionPet: 10 });
     for (const id of ['de', 'fr', 'en']) await chooseLanguage(intro, id);
     expect(await blinking(intro)).toBe(24);
   });
@@ -92,9 +104,17 @@ describe('the character picker', () => {
   test('twenty characters under nine groups in manifest order; picking Fox marks it alone, redraws and saves', async () => {
     const intro = await open();
     await goTo(intro, STEP.CHARACTER);
-    expect(await intro.page.locator('.skin-cell').count()).toBe(20);
-    expect(await intro.page.locator('.skin-group-title').count()).toBe(9);
+    const manifest = MANIFEST_SKINS as Array<{ id: string; group: string }>;
+    expect(await intro.page.locator('.skin-cell').evaluateAll((all) => all.map((c) => c.getAttribute('data-skin-id')))).toEqual(manifest.map((s) => s.id));
+    const groups = await intro.page.locator('.skin-group-title').allInnerTexts();
+    expect(groups).toEqual([...new Set(manifest.map((s) => s.group))]);
+    expect(groups.length).toBe(9);
+    // The four holders outside the picker draw the character chosen.
+    const foxHolders = () =>
+      intro.page.evaluate(() => ['heroPet', 'previewPet', 'demoPet', 'companionPet'].filter((id) => document.getElementById(id)!.innerHTML.includes('fox-fur')));
+    expect(await foxHolders()).toEqual([]);
     await intro.page.getByRole('button', { name: 'Fox', exact: true }).click();
+    expect(await foxHolders()).toEqual(['heroPet', 'previewPet', 'demoPet', 'companionPet']);
     await run(intro, 20);
     const cells = await intro.page.locator('.skin-cell').evaluateAll((all) => all.map((c) => [c.getAttribute('data-skin-id'), c.classList.contains('active'), c.getAttribute('aria-pressed')]));
     expect(cells.filter(([, active]) => active)).toEqual([['fox', true, 'true']]);
@@ -280,6 +300,9 @@ describe('reach', () => {
     expect(await says(intro)).toBe('Same me, on your phone.');
     const qr = intro.page.locator('#phoneQr svg');
     expect(await qr.getAttribute('viewBox')).toBe('0 0 35 35');
+    // The modules lie over a white square that fills the view box.
+    const ground = await qr.locator('rect').first().evaluate((r: SVGRectElement) => [r.x.baseVal.value, r.y.baseVal.value, r.width.baseVal.value, r.height.baseVal.value, r.getAttribute('fill')]);
+    expect(ground).toEqual([0, 0, 35, 35, '#ffffff']);
     expect(await qr.getAttribute('aria-label')).toBe(`Scan to open ${PHONE_URL}`);
     const png = await qr.screenshot();
     const pixels = await intro.page.evaluate(async (data) => {
@@ -307,7 +330,7 @@ describe('the setup screens', () => {
     return { ...base, integrations: { ...base.integrations, loaded: true, signedIn: true, ...integrations } };
   };
 
-  test('Telegram: a refresh on entry, then every 3 s while unlinked; linked celebrates and says so for 6 s; Back stops it', async () => {
+  test('Telegram: a refresh on entry, then every 3 s while unlinked; linked celebrates and says so for 6 s; Back, Not now and finishing stop it', async () => {
     const unlinked = signedIn({ telegram: { connected: true, linked: false, botUsername: 'zelkin_test_bot', deepLink: 'https://t.me/zelkin_test_bot?start=abc' } }).integrations;
     const intro = await open({ state: signedIn(), answers: { [CH.INTEGRATIONS_REFRESH]: unlinked } });
     await goTo(intro, STEP.TELEGRAM);
@@ -318,15 +341,20 @@ describe('the setup screens', () => {
     intro.answer(CH.INTEGRATIONS_REFRESH, { ...unlinked, telegram: { ...unlinked.telegram, linked: true } });
     await run(intro, 3_000);
     await expect.poll(() => says(intro)).toBe('Linked. Try sending me “buy milk 5pm”.');
+    expect(await classes(intro, 'companionPet')).toContain('is-celebrating');
     await run(intro, 5_800);
     expect(await says(intro)).toBe('Linked. Try sending me “buy milk 5pm”.');
     intro.answer(CH.INTEGRATIONS_REFRESH, unlinked);
-    await goTo(intro, STEP.TELEGRAM);
-    await run(intro, 50);
-    await intro.byId('backBtn').click();
-    const asked = intro.sent(CH.INTEGRATIONS_REFRESH).length;
-    await run(intro, 10_000);
-    expect(intro.sent(CH.INTEGRATIONS_REFRESH).length).toBe(asked);
+    // Leaving by Back, by "Not now" or by finishing stops the watch.
+    for (const leave of ['backBtn', 'skipBtn', 'closeBtn']) {
+      await goTo(intro, STEP.TELEGRAM);
+      await run(intro, 50);
+      await intro.byId(leave).click();
+      const asked = intro.sent(CH.INTEGRATIONS_REFRESH).length;
+      await run(intro, 10_000);
+      expect(intro.sent(CH.INTEGRATIONS_REFRESH).length, leave).toBe(asked);
+    }
+    expect(intro.sent(CH.ONBOARDING_FINISH).length).toBe(1);
   });
 
   test('Pavlok: a connected band celebrates', async () => {

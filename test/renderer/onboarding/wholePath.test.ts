@@ -121,7 +121,7 @@ async function boot(dir: string) {
   return { platform, file, saved };
 }
 
-test('a first run, walked by keyboard and by pointer and finished, hands the desktop to the pet and asks for the tour', async () => {
+test('a first run, walked by keyboard and by pointer and finished, hands the desktop to the pet, whose panel starts the tour', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-intro-'));
   writeFileSync(join(dir, 'settings.json'), JSON.stringify({ updates: { autoCheck: false }, pet: { hideInFullscreen: false, danceToMusic: false } }));
   const { platform, saved } = await boot(dir);
@@ -190,6 +190,11 @@ test('a first run, walked by keyboard and by pointer and finished, hands the des
   expect(pet.state.posted).toContainEqual(expect.objectContaining({ t: 'push', payload: { clip: 'celebrate' } }));
   // The pet page now draws the character picked in the intro.
   await expect.poll(() => pet.page!.evaluate(() => document.body.innerHTML.includes('fox-fur'))).toBe(true);
+  // A click on the pet opens the panel, which starts its tour.
+  await pet.page!.locator('#sprite').click();
+  const panel = windows.getPanelWindow() as SimWindow;
+  await expect.poll(() => panel.isVisible()).toBe(true);
+  await expect.poll(() => panel.page!.locator('.tour-count').textContent()).toBe('1 of 6');
 
   platform.app.quit();
   await platform.sim.whenQuit;
