@@ -1,5 +1,6 @@
 // `npm run screenshots`: the real panel page in Chromium at 360 x 520 (scale 2),
-// and the intro's ten screens at 820 x 620, over a stand-in core that answers
+// the intro's ten screens at 820 x 620, and the Settings window's pages at
+// 880 x 640, over a stand-in core that answers
 // from a fixture snapshot, with the page's
 // clock, the time zone and reduced motion fixed, so the pictures change only
 // when the page does. Writes the files of shots.ts.
@@ -15,7 +16,8 @@ import { CH, PANEL_HEIGHT, PANEL_WIDTH } from '../../shared/constants';
 import type { StateSnapshot } from '../../shared/types';
 import { FIXTURE_NOW, snapshot } from '../../test/fixtures/panel/snapshot';
 import { missingFontPackages } from './fonts';
-import { ICON_SHEET, INTRO_SHOTS, TASK_SHOTS, THEMES, VIEW_SHOTS, introShotFile, shotFile } from './shots';
+import { ICON_SHEET, INTRO_SHOTS, SETTINGS_PAGES, SETTINGS_SUB_PAGES, TASK_SHOTS, THEMES, VIEW_SHOTS, introShotFile, settingsShotFile, shotFile } from './shots';
+import { signedInState } from '../../test/fixtures/settings/open';
 import { TELEGRAM, filledTasks } from '../../test/fixtures/panel/tasks';
 import { showTaskShot } from './taskShots';
 import { ICON_PATHS } from '../../renderer/shared/icons';
@@ -48,6 +50,8 @@ async function main(): Promise<void> {
     // The panel's bot menu reads a connected Telegram bot.
     [CH.INTEGRATIONS_GET]: () => ({ ...current.integrations, telegram: TELEGRAM }),
     [CH.INTEGRATIONS_REFRESH]: () => current.integrations,
+    // The Settings window's database list for the connected Notion.
+    [CH.NOTION_DATABASES]: () => ({ ok: true, databases: [{ id: 'db1', title: 'Tasks' }, { id: 'db2', title: 'Reading list' }] }),
   });
 
   const texts: string[] = [];
@@ -75,6 +79,22 @@ async function main(): Promise<void> {
     const page = window.page!;
     await page.waitForFunction(() => document.querySelectorAll('.skin-cell').length > 0);
     return { window, page };
+  };
+  const openSettings = async (state: StateSnapshot): Promise<{ window: SimWindow; page: Page }> => {
+    current = state;
+    const window = platform.windows.create({ kind: 'card', bounds: { x: 0, y: 0, width: 880, height: 640 }, page: 'renderer/settings/index.html', bridge: 'panel' });
+    await window.whenLoaded();
+    window.show();
+    await window.delivered();
+    const page = window.page!;
+    await page.waitForSelector('.settings-pane:not(.hidden)');
+    return { window, page };
+  };
+  /** Chooses a Settings page in the sidebar, with the pointer off every row afterwards. */
+  const showSettingsPage = async (page: Page, category: string): Promise<void> => {
+    await page.click(`.nav-item[data-category="${category}"]`);
+    await page.waitForSelector(`.settings-pane[data-category="${category}"]:not(.hidden)`);
+    await page.mouse.move(879, 639);
   };
   const shoot = async (page: Page, file: string): Promise<void> => {
     await page.evaluate(() => document.fonts.ready);
@@ -118,6 +138,28 @@ async function main(): Promise<void> {
         await shoot(page, introShotFile(screen, theme));
         window.close();
       }
+    }
+    for (const theme of THEMES) {
+      const signedIn = await openSettings(signedInState({ skins, settingsPatch: { general: { theme } } }));
+      for (const category of SETTINGS_PAGES) {
+        await showSettingsPage(signedIn.page, category);
+        await shoot(signedIn.page, settingsShotFile(category, theme));
+      }
+      // The setup pages open from their rows on Connections.
+      for (const [sub, row] of [[SETTINGS_SUB_PAGES[0], 'telegram-1'], [SETTINGS_SUB_PAGES[1], 'pavlok-1']] as const) {
+        await showSettingsPage(signedIn.page, 'connections');
+        await signedIn.page.click(`#row-${row}-name-button`);
+        await signedIn.page.waitForSelector(`#page-${sub}:not(.hidden)`);
+        await signedIn.page.clock.runFor(500);
+        await signedIn.page.mouse.move(879, 639);
+        await shoot(signedIn.page, settingsShotFile(sub, theme));
+        await signedIn.page.click('#subBack');
+      }
+      signedIn.window.close();
+      const signedOut = await openSettings(snapshot({ skins, settingsPatch: { general: { theme } } }));
+      await showSettingsPage(signedOut.page, 'connections');
+      await shoot(signedOut.page, settingsShotFile('connections-signedout', theme));
+      signedOut.window.close();
     }
     const { window, page } = await open(snapshot({ settingsPatch: { general: { theme: 'light' } } }));
     await drawIconSheet(page);

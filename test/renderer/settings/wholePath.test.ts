@@ -106,6 +106,16 @@ interface Case {
 }
 
 const setting = (row: string, work: () => Promise<unknown>, path: string, value: unknown, check?: () => Promise<void>): Case => ({ row, work, setting: [path, value], check });
+/** An acting row pressed: the service is asked on `route`, the window toasts `said`, and the section's readout then reads `reads`. */
+const pressed = (row: string, route: string, said: string, reads?: string): Case => ({
+  row,
+  work: () => page.click(button(row)),
+  sent: [route],
+  check: async () => {
+    await toasted(said);
+    if (reads !== undefined) await expect.poll(() => shown(`${row.split('-')[0]}-0`)).toBe(reads);
+  },
+});
 const toggled = (row: string, path: string, value: boolean, check?: () => Promise<void>) => setting(row, () => page.click(control(row)), path, value, check);
 const typed = (row: string, text: string, path: string, value: unknown) => setting(row, () => typeInto(control(row), text), path, value);
 
@@ -185,7 +195,7 @@ const CASES: Case[] = [
     sent: ['PUT /integrations/nag', { everyMinutes: 120, everyUnit: 'hours' }],
   },
   { row: 'nagging-3', work: () => typeInto(`input${control('nagging-3')}`, '5'), sent: ['PUT /integrations/nag', { giveUpMinutes: 300, giveUpUnit: 'hours' }] },
-  { row: 'nagging-4', work: () => page.click(button('nagging-4')), sent: ['POST /integrations/nag/preview'], check: () => toasted('Next: buzz') },
+  pressed('nagging-4', 'POST /integrations/nag/preview', 'Next: buzz'),
   { row: 'telegram-0', check: async () => expect(await page.textContent('#row-telegram-0-name-value')).toBe('@zelkin_test_bot — linked') },
   {
     row: 'telegram-1',
@@ -197,7 +207,7 @@ const CASES: Case[] = [
     },
   },
   { row: 'telegram-2', work: () => page.selectOption(control('telegram-2'), '47'), sent: ['PUT /integrations/telegram/cleanup', { hours: 47 }] },
-  { row: 'telegram-3', work: () => page.click(button('telegram-3')), sent: ['POST /integrations/telegram/test'], check: () => toasted('Sent — check Telegram') },
+  pressed('telegram-3', 'POST /integrations/telegram/test', 'Sent — check Telegram'),
   { row: 'relay-0' },
   { row: 'relay-1' },
   { row: 'relay-2', work: () => page.click(button('relay-2')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe('https://t.me/zelkin_test_bot?startgroup=errands') },
@@ -230,28 +240,12 @@ const CASES: Case[] = [
     },
     sent: ['PUT /integrations/nag', { zapAfterMinutes: 120 }],
   },
-  { row: 'pavlok-8', work: () => page.click(button('pavlok-8')), sent: ['POST /integrations/pavlok/test'] },
-  {
-    row: 'pavlok-9',
-    work: () => page.click(button('pavlok-9')),
-    sent: ['DELETE /integrations/pavlok'],
-    check: async () => {
-      await toasted('Pavlok removed');
-      await expect.poll(() => shown('pavlok-0')).toBe('Not connected');
-    },
-  },
+  pressed('pavlok-8', 'POST /integrations/pavlok/test', 'Sent a buzz'),
+  pressed('pavlok-9', 'DELETE /integrations/pavlok', 'Pavlok removed', 'Not connected'),
   { row: 'email-0' },
   { row: 'email-1', work: () => page.click(button('email-1')), check: async () => expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/) },
   // Last of the rows that need the bot.
-  {
-    row: 'telegram-4',
-    work: () => page.click(button('telegram-4')),
-    sent: ['DELETE /integrations/telegram'],
-    check: async () => {
-      await toasted('Disconnected');
-      await expect.poll(() => shown('telegram-0')).toBe('Not connected');
-    },
-  },
+  pressed('telegram-4', 'DELETE /integrations/telegram', 'Disconnected', 'Not connected'),
   {
     row: 'email-2',
     work: async () => {
@@ -264,15 +258,7 @@ const CASES: Case[] = [
       await expect.poll(() => shown('email-0')).toBe(service.integrations().email.address);
     },
   },
-  {
-    row: 'email-3',
-    work: () => page.click(button('email-3')),
-    sent: ['DELETE /integrations/email'],
-    check: async () => {
-      await toasted('Email in is off');
-      await expect.poll(() => shown('email-0')).toBe('No address yet');
-    },
-  },
+  pressed('email-3', 'DELETE /integrations/email', 'Email in is off', 'No address yet'),
   { row: 'notion-0', check: async () => expect(await shown('notion-0')).toBe('Not connected') },
   {
     row: 'notion-1',
@@ -299,15 +285,7 @@ const CASES: Case[] = [
       await expect.poll(() => shown('notion-0')).toBe('Reading list — “Done” means done');
     },
   },
-  {
-    row: 'notion-3',
-    work: () => page.click(button('notion-3')),
-    sent: ['DELETE /integrations/notion'],
-    check: async () => {
-      await toasted('Notion disconnected');
-      await expect.poll(() => shown('notion-0')).toBe('Not connected');
-    },
-  },
+  pressed('notion-3', 'DELETE /integrations/notion', 'Notion disconnected', 'Not connected'),
   {
     row: 'calendar-1',
     work: () => typeInto(control('calendar-1'), CALENDAR),
@@ -318,15 +296,7 @@ const CASES: Case[] = [
     },
   },
   { row: 'calendar-0', check: async () => void (await expect.poll(() => shown('calendar-0')).toBe('Reading calendar.example.com')) },
-  {
-    row: 'calendar-2',
-    work: () => page.click(button('calendar-2')),
-    sent: ['DELETE /integrations/calendar'],
-    check: async () => {
-      await toasted('Calendar disconnected');
-      await expect.poll(() => shown('calendar-0')).toBe('Not connected');
-    },
-  },
+  pressed('calendar-2', 'DELETE /integrations/calendar', 'Calendar disconnected', 'Not connected'),
   { row: 'updates-0', check: async () => expect(await page.textContent('#row-updates-0-name-value')).toMatch(/^Zelkin \d/) },
   { row: 'updates-1', check: async () => expect(await shown('updates-1')).toBe('Not checked yet') },
   {
