@@ -1,6 +1,7 @@
 // The task list on the panel page in headless Chromium over a stand-in core:
-// the first `render` of a large active list up to the next frame, and one
-// redraw after a push that changes one task (the move animation's measuring
+// the first `render` of a large active list up to the next frame (and, for
+// the record, until the rows past the view are built too), and one redraw
+// after a push that changes one task (the move animation's measuring
 // included), each the median of 20, for 1,000 tasks and for 100, so a cost
 // that grows faster than the list shows.
 import { mkdtempSync } from 'node:fs';
@@ -58,7 +59,9 @@ async function main(): Promise<void> {
         async ([given, runs]) => {
           const view = (window as unknown as { TasksView: { render(s: unknown): void } }).TasksView;
           const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+          const rows = () => document.querySelectorAll('#taskScroll .task[data-id]').length;
           const first: number[] = [];
+          const whole: number[] = [];
           const redraw: number[] = [];
           for (let i = 0; i < runs; i++) {
             view.render({ ...given, tasks: [] });
@@ -67,19 +70,25 @@ async function main(): Promise<void> {
             view.render(given);
             await frame();
             first.push(performance.now() - start);
-            // One task renamed and moved to the end: every row is rebuilt and measured again.
-            const changed = { ...given, tasks: given.tasks.map((t: any, n: number) => (n === 25 ? { ...t, title: `renamed ${i}`, order: 99_999 } : t)) };
+            // Rows past the view are built in the frames after: wait for the whole list.
+            while (rows() < given.tasks.length) await frame();
+            await frame();
+            whole.push(performance.now() - start);
+            // One task renamed and moved to the end. A push crosses the bridge, so every record arrives as a new object.
+            const changed = structuredClone({ ...given, tasks: given.tasks.map((t: any, n: number) => (n === 25 ? { ...t, title: `renamed ${i}`, order: 99_999 } : t)) });
+            await frame();
             start = performance.now();
             view.render(changed);
             await frame();
             redraw.push(performance.now() - start);
           }
-          return { first, redraw };
+          return { first, whole, redraw };
         },
         [state, RUNS] as [any, number],
       );
       perCount[count] = { first: median(times.first), redraw: median(times.redraw) };
       record({ name: `${count} tasks: first render to the next frame (ms)`, runs: RUNS, medianMs: perCount[count].first, peakHeapMb: 0, goal: count === 1000 ? '< 60 ms, ≤ 12 × 100' : 'the base for 1,000' });
+      record({ name: `${count} tasks: first render until every row is built (ms)`, runs: RUNS, medianMs: median(times.whole), peakHeapMb: 0, goal: 'no goal: the frames after the first' });
       record({ name: `${count} tasks: redraw after a push changing one task (ms)`, runs: RUNS, medianMs: perCount[count].redraw, peakHeapMb: 0, goal: count === 1000 ? '< 80 ms, ≤ 12 × 100' : 'the base for 1,000' });
     }
   } finally {

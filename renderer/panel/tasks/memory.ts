@@ -1,7 +1,8 @@
 // The task list's memory for the life of the page, never saved: the last
-// snapshot, the row being dragged, the reveal waiting for the next draw and the
-// open file lists. The rows, the files and the bot menu read it; the list view
-// sets `render`, so a row can ask for a draw without importing the view.
+// snapshot, the row being dragged, the reveal waiting for the next draw, the
+// open file lists and the rows an edit changed in place. The rows, the files
+// and the bot menu read it; the list view sets `render`, so a row can ask for
+// a draw without importing the view.
 import type { StateSnapshot } from '../../../shared/types';
 
 export interface ViewMemory {
@@ -9,6 +10,8 @@ export interface ViewMemory {
   dragId: string | null;
   pendingReveal: string | null;
   filesOpen: Set<string>;
+  /** Rows whose title an edit has filled in place: the next draw builds them again, as what it sent may never arrive. */
+  retitled: Set<string>;
   /** Draws a snapshot as the shell's `render` does; set by the list view. */
   render: (snapshot: StateSnapshot | null) => void;
 }
@@ -18,6 +21,7 @@ export const memory: ViewMemory = {
   dragId: null,
   pendingReveal: null,
   filesOpen: new Set(),
+  retitled: new Set(),
   render: () => undefined,
 };
 

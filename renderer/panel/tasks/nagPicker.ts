@@ -20,14 +20,24 @@ export function ownStimulus(task: Pick<Task, 'stimulus'>): { type: StimulusType;
   return { type: s.type as StimulusType, value: s.value };
 }
 
+/** The open picker's closing, if one is open. */
+let closeOpen: (() => void) | null = null;
+
+/** Closes the open picker, as a click elsewhere or a redraw does. */
+export function closeStimulusPicker(): void {
+  closeOpen?.();
+}
+
 export function openStimulusPicker(chip: HTMLElement, task: Pick<Task, 'id' | 'stimulus'>): void {
-  for (const open of document.querySelectorAll('.nag-picker')) open.remove();
+  closeStimulusPicker();
   const current = ownStimulus(task);
   let picker: HTMLElement;
   const leave = (): void => {
     picker.remove();
     document.removeEventListener('click', leave);
+    if (closeOpen === leave) closeOpen = null;
   };
+  closeOpen = leave;
   const choose = (stimulus: { type: StimulusType; value: number } | null): void => {
     leave();
     void zelkin.updateTask(task.id, { stimulus }).catch(logFailure('[tasks] could not set how the task nags:'));

@@ -46,10 +46,40 @@ function focusTime(minutes: number): string {
   return t('time.hoursMins', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
 }
 
-export function focusBlock(task: Task): Chip {
-  const now = pageNow();
+/** The focus chip's text at `now`, or null when the task is not being worked on. */
+function focusText(task: Task, now: number): string | null {
   if (task.done || !isFocused(task, now)) return null;
   const minutes = minutesOn(task, now);
+  return minutes < 1 ? t('task.focus.on') : t('task.focus.for', { time: focusTime(minutes) });
+}
+
+const isOverdue = (task: Task, now: number): boolean => {
+  const due = dueMs(task);
+  return due !== null && !task.done && due < now;
+};
+
+/** The countdown's text at `now`: only for an open task due within the next 12 hours. */
+function countdownText(task: Task, now: number): string | null {
+  const due = dueMs(task);
+  if (due === null || task.done) return null;
+  const left = due - now;
+  if (left < 0 || left > COUNTDOWN_WINDOW_MS) return null;
+  return zelkin.fmtCountdown(left);
+}
+
+/**
+ * Everything a task row shows, as one text: the task, its files, whether
+ * their list is open, and the parts that follow the page's clock. A row whose
+ * key is unchanged looks exactly as a new one would, so a redraw can keep it.
+ */
+export function taskRowKey(task: Task): string {
+  const now = pageNow();
+  return JSON.stringify([task, filesOf(task), memory.filesOpen.has(task.id), focusText(task, now), isOverdue(task, now), countdownText(task, now)]);
+}
+
+export function focusBlock(task: Task): Chip {
+  const text = focusText(task, pageNow());
+  if (text === null) return null;
   return UI.el(
     'span',
     { class: 'focus-block' },
@@ -57,7 +87,7 @@ export function focusBlock(task: Task): Chip {
       'span',
       { class: 'chip focus-chip', title: t('task.focus.hint') },
       UI.el('span', { class: 'focus-dot', 'aria-hidden': 'true' }),
-      minutes < 1 ? t('task.focus.on') : t('task.focus.for', { time: focusTime(minutes) }),
+      text,
     ),
     UI.el('button', { type: 'button', class: 'chip focus-done', title: t('task.markDone'), text: t('bubble.done'), onclick: pressOnly(() => ask(zelkin.completeTask(task.id))) }),
     UI.el('button', { type: 'button', class: 'chip focus-stop', text: t('task.focus.stop'), onclick: pressOnly(() => ask(zelkin.focusTask(task.id, false))) }),
@@ -70,12 +100,10 @@ export function placedChip(task: Task): Chip {
 }
 
 export function timeChip(task: Task, title?: HTMLElement): Chip {
-  const due = dueMs(task);
-  if (due === null) return null;
-  const overdue = !task.done && due < pageNow();
+  if (dueMs(task) === null) return null;
   return UI.el(
     'span',
-    { class: overdue ? 'chip time-chip overdue' : 'chip time-chip' },
+    { class: isOverdue(task, pageNow()) ? 'chip time-chip overdue' : 'chip time-chip' },
     UI.el('button', {
       type: 'button',
       class: 'chip-time',
@@ -90,11 +118,8 @@ export function timeChip(task: Task, title?: HTMLElement): Chip {
 }
 
 export function countdownLabel(task: Task): Chip {
-  const due = dueMs(task);
-  if (due === null || task.done) return null;
-  const left = due - pageNow();
-  if (left < 0 || left > COUNTDOWN_WINDOW_MS) return null;
-  return UI.el('span', { class: 'chip countdown', text: zelkin.fmtCountdown(left) });
+  const text = countdownText(task, pageNow());
+  return text === null ? null : UI.el('span', { class: 'chip countdown', text });
 }
 
 export function repeatMark(task: Task): Chip {

@@ -81,6 +81,7 @@ export function startInlineEdit(title: HTMLElement, task: Titled): void {
     title.removeAttribute('aria-label');
     const typed = editedText(title.textContent ?? '');
     const current = memory.state?.tasks.find((x) => x.id === task.id)?.title ?? task.title;
+    memory.retitled.add(task.id);
     if (commit && typed !== '' && typed !== current) {
       fillTitle(title, { id: task.id, title: typed });
       void zelkin.updateTask(task.id, { title: typed }).catch(logFailure('[tasks] could not rename the task:'));
