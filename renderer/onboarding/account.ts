@@ -4,6 +4,7 @@
 // answer to one that was abandoned (Cancel, "Not now", retry, skipping the
 // intro) moves nothing and says nothing.
 import { PHONE_URL } from '../../shared/siteLinks';
+import { qrPicture } from '../shared/qrPicture';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
 import { goTo } from './frame';
@@ -174,37 +175,17 @@ export function paintReachNote(): void {
   UI.show(byId('reachNote'), !signedIn());
 }
 
-/** A QR code of the text in the holder, on white with a quiet zone of three modules. */
+/** A QR code of the text in the holder (empty when the text cannot be encoded). */
 export function drawQr(holder: HTMLElement | null, text: string): void {
   if (!holder) return;
   UI.clear(holder);
-  let code: { size: number; modules: ArrayLike<number> };
+  let picture: SVGSVGElement | null;
   try {
-    code = zelkin.qrFor(text);
+    picture = qrPicture(zelkin.qrFor(text), t('intro.reach.qrLabel', { link: text }));
   } catch {
     return;
   }
-  const span = code.size + 6;
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  svg.setAttribute('viewBox', `0 0 ${span} ${span}`);
-  svg.setAttribute('class', 'connect-qr');
-  svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', t('intro.reach.qrLabel', { link: text }));
-  svg.setAttribute('shape-rendering', 'crispEdges');
-  const ground = document.createElementNS(ns, 'rect');
-  ground.setAttribute('width', String(span));
-  ground.setAttribute('height', String(span));
-  ground.setAttribute('fill', '#ffffff');
-  let d = '';
-  for (let row = 0; row < code.size; row++) {
-    for (let col = 0; col < code.size; col++) if (code.modules[row * code.size + col]) d += `M${col + 3} ${row + 3}h1v1h-1z`;
-  }
-  const dark = document.createElementNS(ns, 'path');
-  dark.setAttribute('d', d);
-  dark.setAttribute('fill', '#000000');
-  svg.append(ground, dark);
-  holder.appendChild(svg);
+  if (picture) holder.appendChild(picture);
 }
 
 export function wireAccount(): void {

@@ -6,6 +6,7 @@
 // Telegram page and the intro's Telegram screen each mount one.
 import { BOTFATHER_URL } from '../../shared/siteLinks';
 import type { TelegramIntegration } from '../../shared/types';
+import { qrPicture } from '../shared/qrPicture';
 import { t } from '../shared/translate';
 import { UI } from '../shared/ui';
 import {
@@ -23,14 +24,12 @@ import {
   steps,
   type Flow,
   type FlowInputs,
-  type SetupApi,
 } from './setupParts';
 
 export const LINK_WATCH_MS = 3000;
 /** A bot token's shape, cut short: digits, a colon and the start of the secret. */
 export const TOKEN_PLACEHOLDER = '123456789:AAH…';
 const BOT_COMMAND = '/newbot';
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 export function createConnectView(inputs: FlowInputs): Flow {
   const api = pageApi(inputs.api);
@@ -126,7 +125,7 @@ export function createConnectView(inputs: FlowInputs): Flow {
       3,
       t('connect.openLink'),
       para(t('connect.openLink.body')),
-      qrPicture(link),
+      qrOf(link),
       actions(
         button(t('connect.openInTelegram'), () => void api.openLink(link), true),
         copyButton(t('connect.copyLink'), () => link, 'btn'),
@@ -141,34 +140,13 @@ export function createConnectView(inputs: FlowInputs): Flow {
     startWatch();
   }
 
-  /** The link as a QR code with a three-module quiet zone, or nothing when it cannot be encoded. */
-  function qrPicture(link: string): SVGSVGElement | null {
-    let grid: ReturnType<SetupApi['qrFor']>;
+  /** The link as a QR code, or nothing when it cannot be encoded. */
+  function qrOf(link: string): SVGSVGElement | null {
     try {
-      grid = api.qrFor(link);
+      return qrPicture(api.qrFor(link), t('connect.qr.aria'));
     } catch {
       return null;
     }
-    const size = grid?.size;
-    if (!Number.isInteger(size) || size <= 0 || !grid.modules || grid.modules.length !== size * size) return null;
-    const side = size + 6;
-    const svg = document.createElementNS(SVG_NS, 'svg');
-    svg.setAttribute('class', 'connect-qr');
-    svg.setAttribute('viewBox', `0 0 ${side} ${side}`);
-    svg.setAttribute('role', 'img');
-    svg.setAttribute('aria-label', t('connect.qr.aria'));
-    svg.setAttribute('shape-rendering', 'crispEdges');
-    const ground = document.createElementNS(SVG_NS, 'rect');
-    for (const [name, value] of [['x', '0'], ['y', '0'], ['width', String(side)], ['height', String(side)], ['fill', '#ffffff']]) ground.setAttribute(name, value);
-    let d = '';
-    for (let row = 0; row < size; row++) {
-      for (let col = 0; col < size; col++) if (grid.modules[row * size + col] === 1) d += `M${col + 3} ${row + 3}h1v1h-1z`;
-    }
-    const dark = document.createElementNS(SVG_NS, 'path');
-    dark.setAttribute('d', d);
-    dark.setAttribute('fill', '#000000');
-    svg.append(ground, dark);
-    return svg;
   }
 
   return {
