@@ -14,7 +14,8 @@ async function main(): Promise<void> {
   const coreShare: number[] = [];
   const { platform } = await coreWith(
     1_000,
-    { headless: true, chromiumPath: chromiumPath(), initScript: bundleForTest(join(process.cwd(), 'test/fixtures/coreProbe/init.ts'), 'page'), windowSides: {} },
+    // The page times the calls with its own performance.now(), so it keeps wall time.
+    { headless: true, pageClocks: false, chromiumPath: chromiumPath(), initScript: bundleForTest(join(process.cwd(), 'test/fixtures/coreProbe/init.ts'), 'page'), windowSides: {} },
     (p) => {
       // Registered before the dispatch, so it sees each message first.
       p.windows.onMessage(() => void (received = performance.now()));

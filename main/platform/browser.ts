@@ -16,7 +16,12 @@
 //   argv          the arguments a second launch sends; default process.argv
 //   credentials   what the credential store holds at the start
 //   manualClock   true (starts 2026-01-05T09:00:00Z) or { startMs }: a manual clock
-//                 that moves only through `sim.clock.advance`; default the real clock
+//                 that moves only through `sim.clock.advance`; default the real clock.
+//                 Every page then runs on Playwright's clock, paused at the manual
+//                 clock's instant before its scripts run and moved with it (see
+//                 browser/pageClock.ts; `advanceAsync` also waits for the pages)
+//   pageClocks    false: with a manual clock, pages keep wall time all the same
+//                 (tests whose page timers must run on their own); default true
 //   accessibilityTrusted  what the accessibility question answers; default true
 //   scriptCommand (file, args) => { command, args }: how `spawnScript` runs a script
 //                 (tests map the watcher programs to stand-ins); default the
@@ -31,6 +36,7 @@
 //                          'app-user-model-id', 'dock-hidden', 'accessibility-asked',
 //                          'accessibility-prompted', 'second-instance-told'
 //   about / appUserModelId the last values given to those calls
+//   pageClocksSettled()    resolves once every page's clock has caught up with the manual clock
 //   clock                  the ManualClock (advance, advanceAsync, setNow, pending, sleep, fired), or
 //                          null on the real clock. A timer callback that throws goes to
 //                          process 'uncaughtException' like a real timer's, and the
@@ -99,6 +105,7 @@
 // folder) Chromium starts on first use, headless without a display, and the page
 // gets the `zelkin` object of interface `bridge` from the init script, built over
 // an exposed binding. Await `win.whenLoaded()` before driving the page.
+// Pages run in the core's time zone (the process's, as Node names it).
 //
 // The single-instance lock is real (main/platform/browser/instanceLock.ts): two
 // runs on one data folder never both hold it, and the second one's argv reaches
@@ -136,6 +143,7 @@ import { createSimScripts } from './browser/scripts';
 import type { ScriptCommandMap, SpawnedScript } from './browser/scripts';
 import { createSimUpdater } from './browser/updater';
 import type { SimUpdater } from './browser/updater';
+import { coreTimeZone, followManualClock } from './browser/pageClock';
 
 export interface BrowserPlatformOptions {
   dataDir?: string;
@@ -147,6 +155,8 @@ export interface BrowserPlatformOptions {
   argv?: string[];
   credentials?: Record<string, string>;
   manualClock?: boolean | { startMs: number };
+  /** With a manual clock, pages follow it (default); false: they keep wall time. */
+  pageClocks?: boolean;
   accessibilityTrusted?: boolean;
   scriptCommand?: ScriptCommandMap;
   /** Windows: headless Chromium; default: headless when there is no DISPLAY. */
@@ -217,6 +227,8 @@ export interface BrowserSim {
   setFileIcon(path: string, size: number | null): void;
   readonly opened: readonly Opened[];
   failOpenPath(error: string | null): void;
+  /** Resolves once every page's clock has caught up with the manual clock's moves so far. */
+  pageClocksSettled(): Promise<void>;
 }
 
 export interface SimDrag {
@@ -274,6 +286,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const shell = createSimShell();
   const icons = createSimIcons();
 
+  // Pages keep the core's time: its zone always, and the manual clock's instant when there is one.
+  const pageClocks = manual && !options.pageless && options.pageClocks !== false ? followManualClock(manual) : null;
+  const beforeNavigate: BrowserWindowsOptions['beforeNavigate'] = pageClocks
+    ? async (page, window) => {
+        await pageClocks.install(page);
+        await options.beforeNavigate?.(page, window);
+      }
+    : options.beforeNavigate;
+
   const windows = createBrowserWindows({
     screen,
     devToolsPort: options.devToolsPort === undefined ? devToolsPort(process.env, (m) => console.warn(m)) : options.devToolsPort,
@@ -282,8 +303,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     chromiumPath: options.chromiumPath,
     initScript: options.initScript,
     windowSides: options.windowSides ?? WINDOW_SIDES,
-    beforeNavigate: options.beforeNavigate,
+    beforeNavigate,
     pageless: options.pageless,
+    timeZone: coreTimeZone,
     deviceScaleFactor: options.deviceScaleFactor,
     onAllClosed: () => emit(allClosed),
     onStartDrag: (window, file, icon) => void drags.push({ windowId: window.id, file, icon }),
@@ -431,6 +453,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     setFileIcon: icons.setFileIcon,
     opened: shell.opened,
     failOpenPath: shell.failOpenPath,
+    pageClocksSettled: () => pageClocks?.settled() ?? Promise.resolve(),
   };
 
   return {

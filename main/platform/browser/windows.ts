@@ -34,6 +34,8 @@ export interface BrowserWindowsOptions {
   deviceScaleFactor?: number;
   /** Chromium's DevTools port on 127.0.0.1, or null for none. */
   devToolsPort?: number | null;
+  /** The time zone each page runs in, asked as its window opens; undefined: the browser's own. */
+  timeZone?: () => string | undefined;
   /** The displays: a window on one scaled to anything but 1 drifts as on a real window system. */
   screen: Pick<Screen, 'matching'>;
   onAllClosed(): void;
@@ -316,6 +318,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       const context = await (await getBrowser()).newContext({
         viewport: viewportOf(state.bounds),
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
+        timezoneId: options.timeZone?.(),
         // The copy buttons write to the clipboard; our own pages may.
         permissions: ['clipboard-write'],
       });

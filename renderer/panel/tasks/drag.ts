@@ -60,14 +60,20 @@ export function wireDragAndDrop(list: HTMLElement, ended: () => void): void {
       event.dataTransfer.setData('text/plain', memory.dragId ?? '');
     }
   });
-  list.addEventListener('dragover', (event) => {
+  // A drop is delivered only where the last dragenter or dragover was
+  // accepted. Rows slide out from under a still pointer, so the update a
+  // release makes can find another element there: it gets a dragenter, not a
+  // dragover, and must be accepted as well or the drop is lost.
+  const over = (event: DragEvent): void => {
     if (memory.dragId === null) return;
     event.preventDefault();
     if (event.dataTransfer) event.dataTransfer.dropEffect = 'move';
     clearDropMarkers(list);
     const row = rowUnder(list, event);
     if (row && row.dataset.id !== memory.dragId) showGap(list, row, below(list, row, event));
-  });
+  };
+  list.addEventListener('dragenter', over);
+  list.addEventListener('dragover', over);
   list.addEventListener('drop', (event) => {
     const moved = memory.dragId;
     if (moved === null) return;

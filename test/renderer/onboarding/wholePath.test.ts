@@ -104,6 +104,8 @@ async function boot(dir: string) {
   const platform = createBrowserPlatform({
     dataDir: dir,
     manualClock: { startMs: Date.UTC(2026, 0, 5, 8, 0, 0) },
+    // The pages' own timers (the preview's pause, the steps' waits) run on wall time.
+    pageClocks: false,
     headless: true,
     chromiumPath: chromiumPath(),
     devToolsPort: null,

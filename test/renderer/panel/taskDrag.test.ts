@@ -64,6 +64,19 @@ describe('dragging a row', () => {
     expect(await sentNow(p, CH.TASKS_REORDER)).toEqual([{ listId: 'home', day: 'today', orderedIds: ['a', 'd', 'b', 'c'], movedId: 'd' }]);
   });
 
+  // The rows slide out from under the still pointer, so what is under it at the
+  // release is no longer the row the drag was last over.
+  test.each([
+    ['the first over the lower half of the third', 'a', 'c', 0.75, ['b', 'c', 'a', 'd']],
+    ['the fourth over the upper half of the second', 'd', 'b', 0.25, ['a', 'd', 'b', 'c']],
+  ])('%s, released after the slide without stirring, sends the new order', async (_name, from, to, fraction, orderedIds) => {
+    const p = await openPanel(pages, { state: four(), clock: NINE });
+    await dragTo(p, `.task[data-id="${from}"]`, `.task[data-id="${to}"]`, fraction);
+    await p.page.waitForFunction(() => document.querySelector('#todayList .shift-up, #todayList .shift-down') !== null && document.getAnimations().length === 0);
+    await p.page.mouse.up();
+    expect(await sentNow(p, CH.TASKS_REORDER)).toEqual([{ listId: 'home', day: 'today', orderedIds, movedId: from }]);
+  });
+
   test('a drop in the lower half of the last row puts the dragged one last', async () => {
     const p = await openPanel(pages, { state: four(), clock: NINE });
     await dragTo(p, '.task[data-id="b"]', '.task[data-id="d"]', 0.8);

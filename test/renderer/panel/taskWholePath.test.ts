@@ -1,9 +1,7 @@
 // The task list from end to end: the real core on the browser platform with a
-// throw-away data folder and a manual clock in Berlin, the panel page's own
-// clock started at the same instant and run on with it. Each step is done as
-// a person would, and the data files are read after the core's save. (Drag
-// reordering is tested on the page over the stand-in core: the real core's
-// page here gets no drag start from the mouse.)
+// throw-away data folder and a manual clock in Berlin, which the panel page's
+// own clock follows (the platform's doing). Each step is done as
+// a person would, and the data files are read after the core's save.
 import { useTimeZone } from '../../support/tz';
 useTimeZone('Europe/Berlin');
 
@@ -37,12 +35,6 @@ beforeAll(async () => {
     chromiumPath: chromiumPath(),
     manualClock: { startMs: START },
     locale: 'en-US',
-    beforeNavigate: async (p, window) => {
-      if (window.bridge !== 'panel') return;
-      const now = platform.sim.clock!.now();
-      await p.clock.install({ time: now - 10_000 });
-      await p.clock.pauseAt(now);
-    },
   });
   await start(platform);
   panel = platform.sim.windows().find((w) => w.bridge === 'panel')!;
@@ -59,11 +51,8 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 
-/** Both clocks on by `ms`: the core's manual one and the page's. */
-async function pass(ms: number): Promise<void> {
-  await platform.sim.clock!.advanceAsync(ms);
-  await page.clock.runFor(ms);
-}
+/** Time passes: the core's manual clock, and with it the page's. */
+const pass = (ms: number): Promise<void> => platform.sim.clock!.advanceAsync(ms);
 
 type Saved = { tasks: Array<Record<string, any>> };
 const saved = async (): Promise<Saved> => {
@@ -75,10 +64,27 @@ const byTitle = (data: Saved, title: string) => data.tasks.find((t) => t.title =
 const today = () =>
   page.$$eval('#todayList > .task', (rows) => rows.map((r) => [r.querySelector('.task-title')!.textContent, ...[...r.querySelectorAll('.task-meta > *')].map((c) => c.textContent)]));
 
+/**
+ * Presses on a Today row with the system's pointer and moves it in steps to a
+ * point of another row (a fraction of its height down), then lets go: the
+ * pointer service hands each action to the panel's page at its place on the desktop.
+ */
+async function dragRow(from: string, to: string, fraction: number): Promise<void> {
+  const at = (title: string) => page.locator(`#todayList .task:has-text("${title}")`).boundingBox();
+  const [start, end] = [(await at(from))!, (await at(to))!];
+  const { x, y } = panel.state.bounds;
+  const pointer = platform.sim.pointer;
+  await pointer.moveTo(x + start.x + 30, y + start.y + start.height / 2);
+  await pointer.down();
+  const [fromY, toY] = [start.y + start.height / 2, end.y + end.height * fraction];
+  for (let step = 1; step <= 8; step++) await pointer.moveTo(x + end.x + 30, y + fromY + ((toY - fromY) * step) / 8);
+  await pointer.up();
+}
+
 async function add(text: string): Promise<void> {
   await page.click('#quickAdd');
   await page.keyboard.type(text);
-  await page.clock.runFor(140);
+  await pass(140);
 }
 
 test('add, finish, move and attach, each kept in the data files', async () => {
@@ -104,6 +110,15 @@ test('add, finish, move and attach, each kept in the data files', async () => {
   const done = byTitle(await saved(), 'call Sam');
   expect([done.done, typeof done.completedAt]).toEqual([true, 'string']);
   expect(await page.textContent('#streak')).toBe('2 tasks left · 🔥 1-day streak');
+
+  // 4. Buy milk dragged above stretch by the system's pointer, as a person's hand would.
+  await pass(400);
+  await dragRow('buy milk', 'stretch', 0.25);
+  await expect.poll(async () => (await today()).map((r) => r[0])).toEqual(['buy milk', 'stretch']);
+  expect(await page.locator('#todayList .task:has-text("buy milk") .placed-chip svg').count()).toBe(1);
+  const placed = await saved();
+  expect(byTitle(placed, 'buy milk').placed).toBe(true);
+  expect(byTitle(placed, 'buy milk').order).toBeLessThan(byTitle(placed, 'stretch').order);
 
   // 5. Its move button.
   await pass(400);

@@ -45,7 +45,8 @@ beforeAll(async () => {
       account: { endpoint: service.base, deviceId: 'dev-settings', email: 'sam@example.com' },
     }),
   );
-  platform = createBrowserPlatform({ dataDir: dir, manualClock: true, packaged: true, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
+  // The page's own timers (its pauses before saving) run on wall time.
+  platform = createBrowserPlatform({ dataDir: dir, manualClock: true, pageClocks: false, packaged: true, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
   platform.sim.setDisplays([{ bounds: { x: 0, y: 0, width: 1280, height: 800 } }]);
   await start(platform);
   const id = service.addAccount();
