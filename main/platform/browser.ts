@@ -27,7 +27,8 @@
 //                 (tests map the watcher programs to stand-ins); default the
 //                 interpreter of `os`
 //   beforeNavigate        (page, window) => …: runs with each window's page before it
-//                         navigates, after the bridge's init script is in place
+//                         navigates, after the bridge's init script (and, with a manual
+//                         clock, the page's clock) is in place
 //   pageless      true: every window is plain state whose page counts as ready at
 //                 once, and no Chromium starts (fast core tests)
 //
@@ -36,11 +37,11 @@
 //                          'app-user-model-id', 'dock-hidden', 'accessibility-asked',
 //                          'accessibility-prompted', 'second-instance-told'
 //   about / appUserModelId the last values given to those calls
-//   pageClocksSettled()    resolves once every page's clock has caught up with the manual clock
 //   clock                  the ManualClock (advance, advanceAsync, setNow, pending, sleep, fired), or
 //                          null on the real clock. A timer callback that throws goes to
 //                          process 'uncaughtException' like a real timer's, and the
 //                          clock and the interval carry on.
+//   pageClocksSettled()    resolves once every page's clock has caught up with the manual clock
 //   resume()               fires the wake-from-sleep listeners
 //   sleep(ms)              the computer sleeps: the manual clock moves on with every
 //                          timer keeping its remaining delay, then the wake listeners fire
