@@ -68,13 +68,23 @@ function countdownText(task: Task, now: number): string | null {
 }
 
 /**
+ * A task's fields that no row shows: its rank (the row's place says it), the
+ * reminders' and the sync's bookkeeping. A reorder renumbers every task of a
+ * day, and a reminder stage or a sync stamps one; none of it needs a new row.
+ */
+const UNSHOWN = new Set(['order', 'ts', 'firedStages', 'snoozedUntil', 'snoozeFired', 'syncedTouch', 'updatedBy']);
+
+/**
  * Everything a task row shows, as one text: the task, its files, whether
  * their list is open, and the parts that follow the page's clock. A row whose
  * key is unchanged looks exactly as a new one would, so a redraw can keep it.
  */
 export function taskRowKey(task: Task): string {
   const now = pageNow();
-  return JSON.stringify([task, filesOf(task), memory.filesOpen.has(task.id), focusText(task, now), isOverdue(task, now), countdownText(task, now)]);
+  const shown = [task, filesOf(task), memory.filesOpen.has(task.id), focusText(task, now), isOverdue(task, now), countdownText(task, now)];
+  return JSON.stringify(shown, function (this: unknown, name: string, value: unknown) {
+    return this === task && UNSHOWN.has(name) ? undefined : value;
+  });
 }
 
 export function focusBlock(task: Task): Chip {

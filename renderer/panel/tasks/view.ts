@@ -72,7 +72,8 @@ let fillFrame: number | null = null;
 const sliding = new Set<HTMLElement>();
 /** The row a reveal flashes, and the edit it opens after a moment. */
 let revealed: HTMLElement | null = null;
-let revealEdit: ReturnType<typeof setTimeout> | null = null;
+let revealFlash: ReturnType<typeof setTimeout> | undefined;
+let revealEdit: ReturnType<typeof setTimeout> | undefined;
 
 /** Puts the built rows in a list in their order, moving as few as it can. */
 function renderSection(list: HTMLElement, rows: readonly WantedRow[]): void {
@@ -220,14 +221,15 @@ export function applyPendingReveal(): void {
   const row = drawn.get(id)?.row;
   if (!row) return;
   row.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  // A row flashed a moment ago is the same element now: its flash starts over.
+  void row.offsetWidth;
   row.classList.add('revealed');
   revealed = row;
-  setTimeout(() => row.classList.remove('revealed'), REVEAL_FLASH_MS);
+  revealFlash = setTimeout(() => row.classList.remove('revealed'), REVEAL_FLASH_MS);
   const task = memory.state?.tasks.find((x) => x.id === id);
   const title = row.querySelector<HTMLElement>('.task-title');
   if (!task || !title) return;
   revealEdit = setTimeout(() => {
-    revealEdit = null;
     if (title.isConnected) startInlineEdit(title, task);
   }, REVEAL_EDIT_DELAY_MS);
 }
@@ -248,8 +250,8 @@ function focusedControl(): { id: string; selector: string } | null {
  * reveal (its flash and the edit it would open) and closes the nag picker.
  */
 function endRowMoments(): void {
-  if (revealEdit !== null) clearTimeout(revealEdit);
-  revealEdit = null;
+  clearTimeout(revealFlash);
+  clearTimeout(revealEdit);
   revealed?.classList.remove('revealed');
   revealed = null;
   closeStimulusPicker();

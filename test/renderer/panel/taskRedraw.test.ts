@@ -44,6 +44,14 @@ describe('a redraw and the rows on the page', () => {
     expect(await p.page.evaluate((was) => document.activeElement === was, focused)).toBe(true);
   });
 
+  test('a push that renumbers the ranks, fires a reminder stage or stamps a sync keeps every row', async () => {
+    const p = await open(withTasks(many(4)));
+    await markRows(p);
+    const later = many(4, (i) => 10 * i + 5).map((x, i) => (i === 2 ? { ...x, firedStages: [0], ts: { title: '2026-01-05T09:00:00.000Z' } as Task['ts'], updatedBy: 'phone' } : x));
+    await pushState(p, withTasks(later));
+    expect(await keptRows(p)).toEqual(['t0', 't1', 't2', 't3']);
+  });
+
   test('a rename that never arrives is undone at the next redraw, as the title then shows the task again', async () => {
     const state = withTasks([task('a', { title: 'call Sam' })]);
     const p = await open(state);
@@ -71,8 +79,10 @@ describe('a redraw and the rows on the page', () => {
     expect(await keptRows(p)).toEqual(['b']);
   });
 
-  test('a row that changes place is the only one moved', async () => {
+  test('a row that changes place is the only one moved, and keeps the keyboard', async () => {
     const p = await open(withTasks(many(6)));
+    await p.page.focus('.task[data-id="t1"] .act-delete');
+    const focused = await p.page.evaluateHandle(() => document.activeElement);
     await p.page.evaluate(() => {
       const moves: string[] = [];
       new MutationObserver((records) => {
@@ -83,6 +93,7 @@ describe('a redraw and the rows on the page', () => {
     await pushState(p, withTasks(many(6, (i) => (i === 1 ? 99 : i))));
     expect(await p.page.$$eval('#todayList > .task', (rows) => rows.map((r) => (r as HTMLElement).dataset.id))).toEqual(['t0', 't2', 't3', 't4', 't5', 't1']);
     expect(await p.page.evaluate(() => (window as unknown as { moves: string[] }).moves)).toEqual(['t1']);
+    expect(await p.page.evaluate((was) => document.activeElement === was, focused)).toBe(true);
   });
 });
 
@@ -135,6 +146,19 @@ describe('a long list', () => {
         { timeout: 10_000 },
       )
       .toBe(true);
+  });
+
+  test('when rows above the view leave, the scroll stays and the rows in view slide up from where they stood', async () => {
+    const p = await open(withTasks(many(40)));
+    const look = () =>
+      p.page.evaluate(() => {
+        const row = document.querySelector<HTMLElement>('.task[data-id="t20"]')!;
+        return { scroll: document.getElementById('taskScroll')!.scrollTop, top: row.getBoundingClientRect().top, sliding: row.style.transform !== '' };
+      });
+    await p.page.evaluate(() => (document.getElementById('taskScroll')!.scrollTop = 600));
+    const before = await look();
+    await pushState(p, withTasks(many(40).slice(2)));
+    expect(await look()).toEqual({ ...before, sliding: true });
   });
 
   test('after the first row leaves, the rows on screen slide up and the rows far below do not', async () => {
