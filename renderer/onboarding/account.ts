@@ -193,7 +193,10 @@ export function wireAccount(): void {
   byId('accountSignInBtn')?.addEventListener('click', () => void startSignIn(null));
   byId('signinCancel')?.addEventListener('click', async () => {
     abandonAttempt();
+    // The core drops the code and pushes before it answers: that push is this Cancel, not an expiry.
+    memory.cancelling++;
     await zelkin.cancelSignIn().catch(() => undefined);
+    memory.cancelling = Math.max(0, memory.cancelling - 1);
     abandonSignIn();
     paintSignIn();
   });
