@@ -167,6 +167,11 @@ export function paintSignIn(): boolean {
   return ended;
 }
 
+/** An open phone panel's code again, labelled in the language now current. */
+export function redrawPhoneQr(): void {
+  if (!byId('phonePanel')?.classList.contains('hidden')) drawQr(byId('phoneQr'), PHONE_URL);
+}
+
 export function showReturning(returning: boolean): void {
   UI.show(byId('returning'), returning);
 }
