@@ -103,10 +103,16 @@ export function buildRow(row: Row, state: Snapshot, id: string): HTMLElement {
   return line;
 }
 
-/** A box the person types into: a redraw now would drop what they typed. */
+/**
+ * A box the person types into: a redraw now would drop what they typed. An
+ * add box holds nothing until typed in, so the chip its add made shows at once.
+ */
 const isEntryBox = (node: unknown, within: Element): boolean => {
   if (!(node instanceof HTMLElement) || !within.contains(node)) return false;
-  if (node instanceof HTMLInputElement) return !node.readOnly && !['range', 'checkbox', 'radio', 'button'].includes(node.type);
+  if (node instanceof HTMLInputElement) {
+    if (node.classList.contains('add-box') && node.value === '' && !node.validity.badInput) return false;
+    return !node.readOnly && !['range', 'checkbox', 'radio', 'button'].includes(node.type);
+  }
   return node instanceof HTMLSelectElement && node.closest('.duration') !== null;
 };
 
@@ -123,8 +129,9 @@ export function createSettingsView(doc: Document = document) {
 
   const focusKeyOf = (node: Element | null): string | null => (node instanceof HTMLElement ? (node.dataset.fk ?? null) : null);
 
+  /** Names every focusable part of a row, by its own part name where the number of chips before it may change. */
   function keyFocusables(root: Element, prefix: string): void {
-    root.querySelectorAll<HTMLElement>('button, input, select').forEach((node, index) => (node.dataset.fk = `${prefix}:${index}`));
+    root.querySelectorAll<HTMLElement>('button, input, select').forEach((node, index) => (node.dataset.fk = `${prefix}:${node.dataset.part ?? index}`));
   }
 
   function card(section: Section, pageName: string): HTMLElement {
@@ -259,6 +266,8 @@ export function createSettingsView(doc: Document = document) {
     if (scroll && isEntryBox((event as FocusEvent).relatedTarget, scroll)) return;
     setTimeout(releaseOwed, 0);
   });
+  // A box committed or emptied in place may have stopped holding the redraw.
+  scroll?.addEventListener('change', () => setTimeout(releaseOwed, 0));
   doc.addEventListener('pointerdown', () => (pointerDown = true), true);
   doc.addEventListener(
     'pointerup',

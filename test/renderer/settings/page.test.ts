@@ -2,10 +2,10 @@
 // place of the settings, Escape, pushes while a sub-page or a box holds the
 // person, and the sidebar by keyboard.
 import { describe, expect, test } from 'vitest';
-import { usePageHarness } from '../../support/pages';
+import { usePageHarness, type OpenedPage } from '../../support/pages';
 import { CH } from '../../../shared/constants';
 import { snapshot } from '../../fixtures/panel/snapshot';
-import { control, openSettings, sentSoFar, signedInState } from '../../fixtures/settings/open';
+import { connectedIntegrations, control, openSettings, sentSoFar, signedInState } from '../../fixtures/settings/open';
 
 const pages = usePageHarness();
 const CATEGORIES = ['general', 'pet', 'reminders', 'account', 'connections', 'nagging', 'assistants', 'insights', 'help'];
@@ -81,6 +81,27 @@ describe('redrawing', () => {
     await p.page.waitForFunction(() => document.querySelector('#row-updates-0-name-value')?.textContent === 'Zelkin 2.0.1');
     expect(await p.page.inputValue(box)).toBe('7');
     expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { pomodoro: { focusMin: 1 } } }]);
+  });
+
+  test.each([
+    { box: '.offsets input', typed: '30', channel: CH.SETTINGS_SET, bots: ['LedgerBot'], offsets: [30, 15, 10, 5], chip: '30 min' },
+    { box: '.bots input', typed: 'TallyBot', channel: CH.TELEGRAM_BOTS_SET, bots: ['LedgerBot', 'TallyBot'], offsets: [15, 10, 5], chip: '@TallyBot' },
+  ])('an add box emptied by its add holds no redraw: $chip shows at once and the box keeps the focus', async ({ box, typed, channel, bots, offsets, chip }) => {
+    const state = (names: string[], list: number[]) =>
+      signedInState({
+        settingsPatch: { reminders: { offsets: list } },
+        integrations: connectedIntegrations({ telegram: { ...connectedIntegrations().telegram, bots: names.map((username) => ({ username })) } }),
+      });
+    // As the core does: the new snapshot is pushed before the request is answered.
+    const p: OpenedPage = await openSettings(pages, {
+      state: state(['LedgerBot'], [15, 10, 5]),
+      answers: { [channel]: () => (void p.push(CH.STATE_CHANGED, state(bots, offsets)), { ok: true }) },
+    });
+    await p.page.click(`[data-category="${box.startsWith('.offsets') ? 'reminders' : 'assistants'}"]`);
+    await p.page.fill(box, typed);
+    await p.page.press(box, 'Enter');
+    await p.page.waitForFunction((text) => [...document.querySelectorAll('.chip')].some((c) => c.firstChild?.textContent === text), chip, { timeout: 5000 });
+    expect(await p.page.evaluate((sel) => document.activeElement === document.querySelector(sel) && document.querySelector<HTMLInputElement>(sel)!.value === '', box)).toBe(true);
   });
 
   test('Space on a switch leaves the focus on the switch drawn in its place', async () => {
