@@ -26,16 +26,24 @@ describe('the page asked for', () => {
     expect([await shownPane(p), await currentNav(p)]).toEqual([[shows], [shows]]);
   });
 
-  test('a category push leaves an open setup page and shows that page', async () => {
-    const p = await openSettings(pages, { state: signedInState(), answers: { [CH.INTEGRATIONS_GET]: signedInState().integrations } });
+  test.each([
+    { by: 'the core', leave: (p: OpenedPage) => p.push(CH.SETTINGS_OPEN, { category: 'connections' }), shows: 'connections' },
+    { by: 'the sidebar', leave: (p: OpenedPage) => p.page.click('[data-category="pet"]'), shows: 'pet' },
+  ])('a page asked for by $by leaves the Telegram setup page, which stops watching for its link', async ({ leave, shows }) => {
+    const telegram = { connected: true, linked: false, botUsername: 'SamsZelkinBot', deepLink: 'https://t.me/SamsZelkinBot?start=abc' };
+    const state = signedInState({ integrations: connectedIntegrations({ telegram }) });
+    const p = await openSettings(pages, { state, clock: true, answers: { [CH.INTEGRATIONS_REFRESH]: state.integrations } });
+    const reads = () => sentSoFar(p, CH.INTEGRATIONS_REFRESH).then((sent) => sent.length);
     await p.page.click('[data-category="connections"]');
     await p.page.click('#row-telegram-1-name-button');
     await p.page.waitForSelector('#page-connect:not(.hidden)');
     expect(await p.page.textContent('#subTitle')).toBe('Connect Telegram');
-    await p.page.click('[data-category="pet"]');
-    await p.push(CH.SETTINGS_OPEN, { category: 'connections' });
-    await p.page.waitForSelector('#page-connect.hidden', { state: 'attached' });
-    expect([await shownPane(p), await p.page.isHidden('#subBack'), await p.page.textContent('#subTitle')]).toEqual([['connections'], true, '']);
+    await p.page.clock.runFor(3_100);
+    const watching = await reads();
+    await leave(p);
+    await p.page.clock.runFor(10_000);
+    expect(await reads()).toBe(watching);
+    expect([await shownPane(p), await p.page.isHidden('#page-connect'), await p.page.isHidden('#subBack'), await p.page.textContent('#subTitle')]).toEqual([[shows], true, true, '']);
   });
 });
 
@@ -81,6 +89,8 @@ describe('redrawing', () => {
     await p.page.waitForFunction(() => document.querySelector('#row-updates-0-name-value')?.textContent === 'Zelkin 2.0.1');
     expect(await p.page.inputValue(box)).toBe('7');
     expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { pomodoro: { focusMin: 1 } } }]);
+    // What the account holds is fetched once, when the page starts, not at each snapshot.
+    expect(await sentSoFar(p, CH.INTEGRATIONS_REFRESH)).toEqual([null]);
   });
 
   test.each([
