@@ -50,6 +50,8 @@ async function main(): Promise<void> {
     // The panel's bot menu reads a connected Telegram bot.
     [CH.INTEGRATIONS_GET]: () => ({ ...current.integrations, telegram: TELEGRAM }),
     [CH.INTEGRATIONS_REFRESH]: () => current.integrations,
+    // Text typed into an add box (the bot menu's "@") reads as no time.
+    [CH.PARSE_PREVIEW]: () => null,
     // The Settings window's database list for the connected Notion.
     [CH.NOTION_DATABASES]: () => ({ ok: true, databases: [{ id: 'db1', title: 'Tasks' }, { id: 'db2', title: 'Reading list' }] }),
   });

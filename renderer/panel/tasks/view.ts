@@ -154,10 +154,14 @@ export function captureRects(): Map<string, number> {
 
 /** Ends the slides still running: their rows stand where they were measured, and slide on from there. */
 function stopSlides(): void {
+  if (sliding.size === 0) return;
   for (const row of sliding) {
     row.style.transition = 'none';
     row.style.transform = '';
   }
+  // The jump takes effect, then each row has the style sheet's transition again (the gap a drag opens slides with it).
+  void document.body.offsetHeight;
+  for (const row of sliding) row.style.removeProperty('transition');
   sliding.clear();
 }
 
@@ -220,7 +224,9 @@ export function applyPendingReveal(): void {
   if (unbuilt.some((want) => want.id === id)) completeRows();
   const row = drawn.get(id)?.row;
   if (!row) return;
-  row.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  // The style sheet's reduced-motion rule does not reach a scroll asked for as smooth.
+  const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  row.scrollIntoView({ block: 'center', behavior: still ? 'instant' : 'smooth' });
   // A row flashed a moment ago is the same element now: its flash starts over.
   void row.offsetWidth;
   row.classList.add('revealed');

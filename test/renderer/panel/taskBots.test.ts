@@ -65,6 +65,20 @@ describe('what the menu offers', () => {
     expect(await menu(p)).toEqual(rows);
   });
 
+  test.each([
+    ['an integrations answer without Telegram', null],
+    ['a failed integrations request', () => {
+      throw new Error('core busy');
+    }],
+  ])('%s: "@" shows nothing and Enter adds the task as typed', async (_name, integrations) => {
+    const p = await openWith(null, [], { [CH.INTEGRATIONS_GET]: integrations });
+    p.allowProblems(/core busy/);
+    await type(p, '@');
+    expect(await menu(p)).toBeNull();
+    await p.page.keyboard.press('Enter');
+    expect(await sentNow(p, CH.TASKS_ADD)).toEqual([{ listId: 'home', rawText: '@', forceDay: undefined }]);
+  });
+
   test('more than 8 matches: the 8 best, then the find row', async () => {
     const bots = Array.from({ length: 10 }, (_, i) => ({ username: `bot${i}_helper` }));
     const p = await openWith(telegram({ bots }));

@@ -106,6 +106,17 @@ describe('dragging a row', () => {
     await expect.poll(async () => (await shifts(p)).rows).toEqual(['d', 'c', 'b', 'a']);
   });
 
+  test('a reveal during the drag waits for its end', async () => {
+    const p = await openPanel(pages, { state: four(), clock: NINE });
+    await dragTo(p, '.task[data-id="a"]', '.task[data-id="b"]', 0.25);
+    await p.push(CH.PANEL_VIEW, { view: 'tasks', revealTask: 'c' });
+    expect(await p.page.$$('.revealed')).toHaveLength(0);
+    await p.page.mouse.up();
+    await p.page.waitForSelector('.task[data-id="c"].revealed');
+    await p.page.clock.runFor(220);
+    expect(await p.page.$eval('.task-title[contenteditable]', (t) => (t.closest('.task') as HTMLElement).dataset.id)).toBe('c');
+  });
+
   test('after a reorder, moved rows slide from their old places over 260 ms and a new row stays still', async () => {
     const p = await openPanel(pages, { state: four(), clock: NINE });
     const before = await p.page.$$eval('#todayList > .task', (rows) => Object.fromEntries(rows.map((r) => [(r as HTMLElement).dataset.id, r.getBoundingClientRect().top])));
@@ -124,5 +135,15 @@ describe('dragging a row', () => {
       '',
       'transform 260ms cubic-bezier(0.2, 0.8, 0.3, 1)',
     ]);
+    // A redraw near the slide's end finds the row all but in place and stops the slide: the row gets
+    // its own transition back, which the gap of a drag needs. (The slide is held there, as it runs on real time.)
+    await p.page.$eval('.task[data-id="a"]', (row) => {
+      for (const slide of row.getAnimations()) {
+        slide.pause();
+        slide.currentTime = 255;
+      }
+    });
+    await pushState(p, state);
+    expect(await p.page.$eval('.task[data-id="a"]', (r) => [(r as HTMLElement).style.transform, (r as HTMLElement).style.transition])).toEqual(['', '']);
   });
 });

@@ -54,21 +54,24 @@ describe('sections and footer', () => {
         task('d0', { title: 'done unstamped', done: true, completedAt: null }),
         task('mb', { title: 'walk', repeat: DAILY_AT_0830 }),
         task('ma', { title: 'Alpha', repeat: { ...DAILY_AT_0830, time: null } }),
+        task('mt', { title: 'Beta', repeat: DAILY_AT_0830, day: 'tomorrow', done: true, completedAt: '2026-01-05T08:00:00.000Z' }),
         task('w', { listId: 'work', title: 'elsewhere' }),
       ], { streak: { current: 3, best: 3, total: 9 } }),
     );
     expect(await ids(p, 'todayList')).toEqual(['t830', 't930', 'pl', 't14', 'u1', 'u2']);
     expect(await ids(p, 'doneList')).toEqual(['d0', 'd1', 'd2']);
-    expect(await ids(p, 'repeatList')).toEqual(['ma', 'mb']);
+    expect(await ids(p, 'repeatList')).toEqual(['ma', 'mt', 'mb']);
     const shown = await sections(p);
-    expect(shown).toMatchObject({ todayCount: '6', repeatCount: '2', doneCount: '3', empty: false, footer: '6 tasks left · 🔥 3-day streak' });
-    expect(shown.repeat).toEqual([['Alpha', 'Every day'], ['walk', 'Every day at 8:30 AM']]);
+    expect(shown).toMatchObject({ todayCount: '6', repeatCount: '3', doneCount: '3', empty: false, footer: '6 tasks left · 🔥 3-day streak' });
+    expect(shown.repeat).toEqual([['Alpha', 'Every day'], ['Beta', 'Every day at 8:30 AM'], ['walk', 'Every day at 8:30 AM']]);
     expect(shown).not.toHaveProperty('tomorrow');
   });
 
   test.each([
     ['only tomorrow: Today shows with no rows and no hint', [task('a', { day: 'tomorrow' })], { todayCount: '', tomorrowCount: '1', empty: false }],
     ['nothing at all: only Today, with the hint', [task('w', { listId: 'work' })], { today: [], todayCount: '', empty: true }],
+    ['only a rule: Repeating and no hint', [task('m', { repeat: DAILY_AT_0830 })], { today: [], repeatCount: '1', empty: false }],
+    ['only a finished task: Completed and no hint', [task('d', { done: true })], { today: [], doneCount: '1', empty: false }],
   ])('%s', async (_name, tasks, expected) => {
     const shown = await sections(await open(withTasks(tasks)));
     expect(shown).toMatchObject(expected);
@@ -94,15 +97,15 @@ describe('quick add', () => {
 
   test('one preview 140 ms after the last key, with the clock icon and the label; Enter adds the text untrimmed and no chip comes back', async () => {
     const p = await open(withTasks([]), { [CH.PARSE_PREVIEW]: (q: { rawText: string }) => (q.rawText.includes('2pm') ? { label: '2:00 PM' } : null) });
-    await typing(p, 'call Sam 2pm ');
+    await typing(p, ' call Sam 2pm');
     await p.page.clock.runFor(139);
     expect(await sentNow(p, CH.PARSE_PREVIEW)).toEqual([]);
     await p.page.clock.runFor(1);
-    expect(await sentNow(p, CH.PARSE_PREVIEW)).toEqual([{ rawText: 'call Sam 2pm ' }]);
+    expect(await sentNow(p, CH.PARSE_PREVIEW)).toEqual([{ rawText: ' call Sam 2pm' }]);
     await expect.poll(() => chip(p)).toEqual([true, '2:00 PM']);
-    await typing(p, 'x');
+    await typing(p, ' x ');
     await p.page.keyboard.press('Enter');
-    expect(await sentNow(p, CH.TASKS_ADD)).toEqual([{ listId: 'home', rawText: 'call Sam 2pm x', forceDay: undefined }]);
+    expect(await sentNow(p, CH.TASKS_ADD)).toEqual([{ listId: 'home', rawText: ' call Sam 2pm x ', forceDay: undefined }]);
     await p.page.clock.runFor(500);
     expect([await p.page.inputValue('#quickAdd'), await chip(p), (await sentNow(p, CH.PARSE_PREVIEW)).length]).toEqual(['', null, 1]);
   });
@@ -167,6 +170,20 @@ describe('quick add', () => {
       if (box.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))) document.execCommand('insertText', false, text.replace(/\n$/, ''));
     }, pasted);
     expect([await sentNow(p, CH.TASKS_ADD), await p.page.inputValue('#quickAdd')]).toEqual([sent, left]);
+  });
+
+  test('an add answered while a title is edited leaves the keyboard in the edit', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const p = await open(withTasks([task('a', { title: 'call Sam' })]), { [CH.TASKS_ADD]: () => new Promise((r) => (answer = r)) });
+    await typing(p, 'buy milk');
+    await p.page.keyboard.press('Enter');
+    await p.page.dblclick('.task-title');
+    await p.page.keyboard.type('call');
+    answer(null);
+    await sentNow(p, CH.TASKS_ADD);
+    await p.page.keyboard.type(' Max');
+    await p.page.keyboard.press('Enter');
+    expect([await sentNow(p, CH.TASKS_UPDATE), await p.page.inputValue('#quickAdd')]).toEqual([[{ id: 'a', patch: { title: 'call Max' } }], '']);
   });
 
   test('a rejected add logs and puts the text back into the still empty box', async () => {
@@ -423,6 +440,19 @@ describe('reveal', () => {
       .toBe(true);
     await p.page.clock.runFor(1400);
     expect(await p.page.$eval('.task[data-id="t12"]', (r) => r.classList.contains('revealed'))).toBe(false);
+  });
+
+  test('with reduced motion the row is in the middle at once', async () => {
+    const p = await open(many());
+    await p.page.emulateMedia({ reducedMotion: 'reduce' });
+    await reveal(p, 't12');
+    expect(
+      await p.page.$eval('.task[data-id="t12"]', (row) => {
+        const area = document.getElementById('taskScroll')!.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        return Math.abs(box.top + box.height / 2 - (area.top + area.height / 2)) < 2;
+      }),
+    ).toBe(true);
   });
 
   test('an open edit ends first with its text sent; a task without a row drops the reveal', async () => {
