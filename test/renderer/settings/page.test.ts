@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { usePageHarness, type OpenedPage } from '../../support/pages';
 import { CH } from '../../../shared/constants';
-import { snapshot } from '../../fixtures/panel/snapshot';
+import { FIXTURE_NOW, snapshot } from '../../fixtures/panel/snapshot';
 import { connectedIntegrations, control, openSettings, sentSoFar, signedInState } from '../../fixtures/settings/open';
 
 const pages = usePageHarness();
@@ -32,7 +32,7 @@ describe('the page asked for', () => {
   ])('a page asked for by $by leaves the Telegram setup page, which stops watching for its link', async ({ leave, shows }) => {
     const telegram = { connected: true, linked: false, botUsername: 'SamsZelkinBot', deepLink: 'https://t.me/SamsZelkinBot?start=abc' };
     const state = signedInState({ integrations: connectedIntegrations({ telegram }) });
-    const p = await openSettings(pages, { state, clock: true, answers: { [CH.INTEGRATIONS_REFRESH]: state.integrations } });
+    const p = await openSettings(pages, { state, clock: FIXTURE_NOW, answers: { [CH.INTEGRATIONS_REFRESH]: state.integrations } });
     const reads = () => sentSoFar(p, CH.INTEGRATIONS_REFRESH).then((sent) => sent.length);
     await p.page.click('[data-category="connections"]');
     await p.page.click('#row-telegram-1-name-button');
