@@ -370,6 +370,8 @@ describe('titles', () => {
     const p = await open(linked());
     await p.page.dblclick('.task-title', { position: { x: 5, y: 5 } });
     expect(await p.page.$('.task-title[contenteditable] + .bot-suggest.inline')).not.toBeNull();
+    // The action column, shown while the focus is in the row, stays off the text being typed.
+    expect(await p.page.$eval('.task-actions', (a) => getComputedStyle(a).opacity)).toBe('0');
     await p.page.click('.task-title');
     await p.page.keyboard.press('End');
     await p.page.keyboard.press('Enter');
@@ -442,17 +444,19 @@ describe('reveal', () => {
     expect(await p.page.$eval('.task[data-id="t12"]', (r) => r.classList.contains('revealed'))).toBe(false);
   });
 
-  test('with reduced motion the row is in the middle at once', async () => {
+  test('with reduced motion the row is in the middle at once, and marked without a flash while revealed', async () => {
     const p = await open(many());
     await p.page.emulateMedia({ reducedMotion: 'reduce' });
     await reveal(p, 't12');
-    expect(
-      await p.page.$eval('.task[data-id="t12"]', (row) => {
+    const look = () =>
+      p.page.$eval('.task[data-id="t12"]', (row) => {
         const area = document.getElementById('taskScroll')!.getBoundingClientRect();
         const box = row.getBoundingClientRect();
-        return Math.abs(box.top + box.height / 2 - (area.top + area.height / 2)) < 2;
-      }),
-    ).toBe(true);
+        return [Math.abs(box.top + box.height / 2 - (area.top + area.height / 2)) < 2, getComputedStyle(row).boxShadow !== 'none'];
+      });
+    expect(await look()).toEqual([true, true]);
+    await p.page.clock.runFor(1600);
+    expect(await look()).toEqual([true, false]);
   });
 
   test('an open edit ends first with its text sent; a task without a row drops the reveal', async () => {
