@@ -184,7 +184,16 @@ function selectControl(row: Row, value: unknown, ctx: ControlContext): HTMLEleme
 function rangeControl(row: Row, value: number, ctx: ControlContext): HTMLElement {
   const show = (n: number) => (row.format ? row.format(n) : String(n));
   const readout = el('span', { class: 'range-value', text: show(value), 'aria-hidden': 'true' });
-  const slider = el('input', { type: 'range', class: 'range', min: row.min, max: row.max, step: row.step, value: String(value), ...named(ctx) }) as HTMLInputElement;
+  const slider = el('input', {
+    type: 'range',
+    class: 'range',
+    min: row.min,
+    max: row.max,
+    step: row.step,
+    value: String(value),
+    dataset: { key: row.key },
+    ...named(ctx),
+  }) as HTMLInputElement;
   slider.setAttribute('aria-valuetext', show(value));
   slider.addEventListener('input', () => {
     readout.textContent = show(Number(slider.value));

@@ -116,6 +116,17 @@ const isEntryBox = (node: unknown, within: Element): boolean => {
   return node instanceof HTMLSelectElement && node.closest('.duration') !== null;
 };
 
+/**
+ * A slider the person has moved past what the snapshot says: its own saves are
+ * still on their way, and a redraw from an older one would pull it back.
+ */
+const isMovedSlider = (node: unknown, within: Element, state: Snapshot): boolean =>
+  node instanceof HTMLInputElement &&
+  node.type === 'range' &&
+  within.contains(node) &&
+  node.dataset.key !== undefined &&
+  Number(node.value) !== Number(getByPath(state?.settings, node.dataset.key));
+
 export function createSettingsView(doc: Document = document) {
   const scroll = doc.getElementById('settingsScroll');
   const nav = doc.getElementById('settingsNav');
@@ -244,9 +255,12 @@ export function createSettingsView(doc: Document = document) {
     if (focusKey !== null) doc.querySelector<HTMLElement>(`[data-fk="${CSS.escape(focusKey)}"]`)?.focus({ preventScroll: true });
   }
 
+  /** Whether the focused control would lose what the person did to it if drawn again now. */
+  const holding = (): boolean => !!scroll && (isEntryBox(doc.activeElement, scroll) || isMovedSlider(doc.activeElement, scroll, state));
+
   /** Draws now, or owes the drawing while a box of the content is being typed in. */
   function redraw(): void {
-    if (scroll && isEntryBox(doc.activeElement, scroll)) {
+    if (holding()) {
       owed = true;
       return;
     }
@@ -255,7 +269,7 @@ export function createSettingsView(doc: Document = document) {
   }
 
   function releaseOwed(): void {
-    if (!owed || (scroll && isEntryBox(doc.activeElement, scroll))) return;
+    if (!owed || holding()) return;
     // A press on a button of the content must land on the button it began on.
     if (pointerDown) return;
     owed = false;

@@ -114,6 +114,21 @@ describe('redrawing', () => {
     expect(await p.page.evaluate((sel) => document.activeElement === document.querySelector(sel) && document.querySelector<HTMLInputElement>(sel)!.value === '', box)).toBe(true);
   });
 
+  test('a snapshot older than the slider the keys moved does not pull it back; the one that caught up draws', async () => {
+    const p = await openSettings(pages);
+    await p.page.click('[data-category="pet"]');
+    const slider = control('pet', 1);
+    const reading = () => p.page.textContent('.setting-row:has(#row-pet-1-name) .range-value');
+    await p.page.focus(slider);
+    await p.page.keyboard.press('ArrowRight');
+    await p.page.keyboard.press('ArrowRight');
+    await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.0', settingsPatch: { pet: { size: 1.05 } } }));
+    expect([await reading(), await p.page.inputValue(slider), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['110%', '1.1', 'Zelkin 1.0.9']);
+    await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.1', settingsPatch: { pet: { size: 1.1 } } }));
+    expect([await reading(), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['110%', 'Zelkin 2.0.1']);
+    expect(await p.page.evaluate((sel) => document.activeElement === document.querySelector(sel), slider)).toBe(true);
+  });
+
   test('Space on a switch leaves the focus on the switch drawn in its place', async () => {
     const p = await openSettings(pages);
     await p.page.click('[data-category="pet"]');
