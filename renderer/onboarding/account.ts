@@ -167,6 +167,11 @@ export function paintSignIn(): boolean {
   return ended;
 }
 
+/** An open phone panel's code again, labelled in the language now current. */
+export function redrawPhoneQr(): void {
+  if (!byId('phonePanel')?.classList.contains('hidden')) drawQr(byId('phoneQr'), PHONE_URL);
+}
+
 export function showReturning(returning: boolean): void {
   UI.show(byId('returning'), returning);
 }
@@ -193,7 +198,10 @@ export function wireAccount(): void {
   byId('accountSignInBtn')?.addEventListener('click', () => void startSignIn(null));
   byId('signinCancel')?.addEventListener('click', async () => {
     abandonAttempt();
+    // The core drops the code and pushes before it answers: that push is this Cancel, not an expiry.
+    memory.cancelling++;
     await zelkin.cancelSignIn().catch(() => undefined);
+    memory.cancelling = Math.max(0, memory.cancelling - 1);
     abandonSignIn();
     paintSignIn();
   });

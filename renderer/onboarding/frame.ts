@@ -7,8 +7,8 @@ import type { StateSnapshot } from '../../shared/types';
 import { applyTheme as themeBody, watchSystemTheme } from '../shared/theme';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
-import { abandonSignIn, afterSignInTarget, paintReachNote, paintSignIn, showReturning } from './account';
-import { enterTask, paintPreview, renderPicker } from './meet';
+import { abandonSignIn, afterSignInTarget, paintReachNote, paintSignIn, redrawPhoneQr, showReturning } from './account';
+import { enterTask, paintPreview, renderPicker, rereadDemo } from './meet';
 import { byId, page, signedIn } from './page';
 import { flows, paintRecap } from './ready';
 import { paintReminders, paintSettings } from './remind';
@@ -151,6 +151,8 @@ function drawFromSnapshot(): void {
 function redraw(): void {
   drawFromSnapshot();
   paintReminders();
+  rereadDemo();
+  redrawPhoneQr();
 }
 
 export function chooseLanguage(id: string): void {

@@ -100,6 +100,11 @@ async function readNow(): Promise<void> {
 
 const readLater = UI.debounce(() => void readNow(), READ_AFTER_MS);
 
+/** A reading on show is asked again, so its words follow a change of language. */
+export function rereadDemo(): void {
+  if (!byId('demoChip')?.classList.contains('hidden')) readLater();
+}
+
 export function enterTask(): void {
   setTimeout(() => input()?.focus(), FOCUS_AFTER_MS);
 }

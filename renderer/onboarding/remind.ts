@@ -31,6 +31,9 @@ const offsetsOf = (from: Partial<Settings> | null | undefined): number[] =>
   Array.isArray(from?.reminders?.offsets) ? from.reminders.offsets.filter((m): m is number => typeof m === 'number') : [];
 
 export function paintReminders(): void {
+  // Translating the page puts "Show me" back; a trip under way still says so.
+  const demo = byId<HTMLButtonElement>('walkDemo');
+  if (demo?.disabled) demo.textContent = t('intro.remind.walk.watching');
   const s = settings();
   if (!s) return;
   const text = byId('stagesText');

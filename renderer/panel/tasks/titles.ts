@@ -87,9 +87,9 @@ export function startInlineEdit(title: HTMLElement, task: Titled): void {
       void zelkin.updateTask(task.id, { title: typed }).catch(logFailure('[tasks] could not rename the task:'));
     } else fillTitle(title, { id: task.id, title: current });
   };
-  // An edited title is a text field, named as the add box is, that names the menu's active row.
+  // An edited title is a text field, named for what it holds, that names the menu's active row.
   title.setAttribute('role', 'textbox');
-  title.setAttribute('aria-label', t('panel.add.aria'));
+  title.setAttribute('aria-label', t('panel.title.aria'));
   title.after(menu);
   const mentions = attachMentions(title, menu);
   const finish = editInPlace(title, task.title ?? '', { lineBreaks: true, onEnd });

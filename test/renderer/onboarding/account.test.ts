@@ -105,6 +105,26 @@ describe('signing in on the account screen', () => {
     expect(intro.sent(CH.ACCOUNT_CANCEL_SIGN_IN).length).toBe(2);
   });
 
+  test('Cancel while the code is up: the push that drops it is no expiry, and the two buttons come back', async () => {
+    const intro = await onAccount({ [CH.ACCOUNT_SIGN_IN]: { ok: true, userCode: CODE } });
+    let during: Awaited<ReturnType<typeof panel>> | null = null;
+    intro.answer(CH.ACCOUNT_CANCEL_SIGN_IN, async () => {
+      await intro.push(CH.STATE_CHANGED, introSnapshot());
+      during = await panel(intro);
+      return { ok: true };
+    });
+    await intro.byId('accountCreateBtn').click();
+    await settle(intro);
+    await intro.push(CH.STATE_CHANGED, withCode());
+    await intro.page.clock.runFor(5000);
+    await intro.byId('signinCancel').click();
+    await settle(intro);
+    expect(during).toMatchObject({ code: CODE, title: 'Finish in your browser' });
+    expect(await panel(intro)).toMatchObject({ panel: false });
+    expect(await intro.byId('accountActions').isVisible()).toBe(true);
+    expect(await intro.byId('companionSays').isHidden()).toBe(true);
+  });
+
   test('signed in without an e-mail: "Signed in as your account."', async () => {
     const intro = await openIntro(pages, { state: signedIn(null) });
     await intro.page.evaluate((s) => (globalThis as any).Onboarding.goTo(s), STEP.ACCOUNT);

@@ -436,3 +436,32 @@ test('choosing Deutsch on the reminders screen redraws in German, saves it and s
   expect(await intro.byId('taskHeading').textContent()).toBe(await intro.page.evaluate(() => (globalThis as any).I18n.t('intro.task.heading')));
   expect(await intro.page.locator('.demo-task').count()).toBe(1);
 });
+
+test('a language change also re-reads the shown reading, relabels an open phone code and keeps a running trip\'s label', async () => {
+  let trip: (answer: unknown) => void = () => undefined;
+  const intro = await open({
+    answers: {
+      [CH.PARSE_PREVIEW]: { label: 'Tomorrow · 7:00 AM' },
+      [CH.WALKOVER_DEMO]: () => new Promise((resolve) => (trip = resolve)),
+    },
+  });
+  await goTo(intro, STEP.TASK);
+  await intro.byId('demoInput').fill('gym tomorrow 7am');
+  await run(intro, 200);
+  await goTo(intro, STEP.REACH);
+  await intro.byId('phoneBtn').click();
+  await goTo(intro, STEP.REMIND);
+  await intro.byId('walkDemo').click();
+  const readings = intro.sent(CH.PARSE_PREVIEW).length;
+  await chooseLanguage(intro, 'de');
+  await run(intro, 200);
+  const de = (key: string, values?: Record<string, unknown>) => intro.page.evaluate(([k, v]) => (globalThis as any).I18n.t(k, v), [key, values] as const);
+  expect(intro.sent(CH.PARSE_PREVIEW).length).toBe(readings + 1);
+  expect(await intro.byId('demoChip').innerText()).toBe(await de('intro.task.preview', { label: 'Tomorrow · 7:00 AM' }));
+  expect(await intro.page.locator('#phoneQr svg').getAttribute('aria-label')).toBe(await de('intro.reach.qrLabel', { link: PHONE_URL }));
+  expect(await intro.byId('walkDemo').innerText()).toBe(await de('intro.remind.walk.watching'));
+  expect(await intro.byId('walkDemo').isDisabled()).toBe(true);
+  trip({ ok: true });
+  await run(intro, 20);
+  expect(await intro.byId('walkDemo').innerText()).toBe(await de('intro.remind.walk.demoAgain'));
+});

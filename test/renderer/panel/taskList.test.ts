@@ -386,9 +386,10 @@ describe('titles', () => {
     ]);
   });
 
-  test('pasted line breaks become spaces; Enter and its blur send one update; Escape drops the text', async () => {
+  test('the edited title is the focused text box "Task title"; pasted line breaks become spaces; Enter and its blur send one update; Escape drops the text', async () => {
     const p = await open(withTasks([task('a', { title: 'call Sam' })]));
     await p.page.dblclick('.task-title');
+    expect(await p.page.getByRole('textbox', { name: 'Task title' }).evaluate((el) => el === document.activeElement)).toBe(true);
     await p.page.keyboard.press('End');
     await p.page.evaluate(() => document.execCommand('insertText', false, '\nat home'));
     await p.page.keyboard.press('Enter');
