@@ -125,6 +125,29 @@ describe('signing in on the account screen', () => {
     expect(await intro.byId('companionSays').isHidden()).toBe(true);
   });
 
+  test.each([
+    ['"Not now"', 'skipBtn', 1, 0],
+    ['"Skip the intro"', 'skipAllBtn', 1, 1],
+    ['Escape', 'Escape', 0, 1],
+  ])('%s with a code up: the code is abandoned only where it says so', async (_name, how, cancels, finishes) => {
+    const intro = await onAccount({ [CH.ACCOUNT_SIGN_IN]: { ok: true, userCode: CODE } });
+    await intro.byId('accountCreateBtn').click();
+    await settle(intro);
+    await intro.push(CH.STATE_CHANGED, withCode());
+    if (how === 'Escape') await intro.page.keyboard.press('Escape');
+    else await intro.byId(how).click();
+    await settle(intro);
+    expect(intro.sent(CH.ACCOUNT_CANCEL_SIGN_IN).length).toBe(cancels);
+    expect(intro.sent(CH.ONBOARDING_FINISH).length).toBe(finishes);
+    if (how === 'skipBtn') {
+      expect(await intro.screen()).toBe(STEP.REACH);
+      await intro.push(CH.STATE_CHANGED, introSnapshot());
+      await intro.byId('backBtn').click();
+      expect(await panel(intro)).toMatchObject({ panel: false });
+      expect(await intro.byId('accountActions').isVisible()).toBe(true);
+    }
+  });
+
   test('signed in without an e-mail: "Signed in as your account."', async () => {
     const intro = await openIntro(pages, { state: signedIn(null) });
     await intro.page.evaluate((s) => (globalThis as any).Onboarding.goTo(s), STEP.ACCOUNT);

@@ -265,6 +265,24 @@ describe('reminders and make it yours', () => {
     await expect.poll(() => intro.page.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(false);
   });
 
+  test('system notifications and launch at login: each press shows at once and saves', async () => {
+    const intro = await open();
+    await goTo(intro, STEP.REMIND);
+    expect(await classes(intro, 'cardToast')).toContain('on');
+    await intro.byId('setToast').uncheck();
+    expect(await classes(intro, 'cardToast')).not.toContain('on');
+    expect(intro.sent(CH.SETTINGS_SET).at(-1)).toEqual({ patch: { reminders: { toast: false } } });
+    await goTo(intro, STEP.YOURS);
+    const autostart = intro.byId('setAutostart');
+    expect(await autostart.getAttribute('aria-checked')).toBe('false');
+    for (const on of [true, false]) {
+      await autostart.press('Space');
+      expect(await autostart.getAttribute('aria-checked')).toBe(String(on));
+      expect((await classes(intro, 'setAutostart')).includes('on')).toBe(on);
+      expect(intro.sent(CH.SETTINGS_SET).at(-1)).toEqual({ patch: { general: { launchAtStartup: on } } });
+    }
+  });
+
   test('walk-overs cleared drop the card\'s highlight; "Show me" waits out the trip, also a failed one', async () => {
     let arrive: (v: unknown) => void = () => undefined;
     const intro = await open({ answers: { [CH.WALKOVER_DEMO]: () => new Promise((resolve) => (arrive = resolve)) } });
