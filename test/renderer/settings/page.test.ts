@@ -169,6 +169,20 @@ test("What's new opens the panel at its view and leaves Settings open; the help 
   expect(p.window.isDestroyed()).toBe(false);
 });
 
+test('the theme: "light" stays light on a dark computer, "system" follows the computer at once, a settings push applies the newest snapshot', async () => {
+  const p = await openSettings(pages, { state: snapshot({ settingsPatch: { general: { theme: 'light' } } }) });
+  const dark = () => p.page.evaluate(() => document.body.classList.contains('theme-dark'));
+  await p.page.emulateMedia({ colorScheme: 'dark' });
+  expect(await dark()).toBe(false);
+  await p.push(CH.STATE_CHANGED, snapshot({ settingsPatch: { general: { theme: 'system' } } }));
+  expect(await dark()).toBe(true);
+  await p.page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(dark).toBe(false);
+  await p.push(CH.STATE_CHANGED, snapshot({ settingsPatch: { general: { theme: 'dark' } } }));
+  await p.push(CH.SETTINGS_APPLIED, {});
+  expect(await dark()).toBe(true);
+});
+
 test('a shortcut failure closes the Shortcut card with its warning and toasts', async () => {
   const p = await openSettings(pages);
   await p.push(CH.HOTKEY_FAILED, { accelerator: 'CommandOrControl+Alt+P', error: '' });
