@@ -118,9 +118,9 @@ describe('signing in on the account screen', () => {
     await intro.push(CH.STATE_CHANGED, withCode());
     await intro.page.clock.runFor(5000);
     await intro.byId('signinCancel').click();
-    await settle(intro);
+    await expect.poll(() => during).not.toBeNull();
     expect(during).toMatchObject({ code: CODE, title: 'Finish in your browser' });
-    expect(await panel(intro)).toMatchObject({ panel: false });
+    await expect.poll(async () => (await panel(intro)).panel).toBe(false);
     expect(await intro.byId('accountActions').isVisible()).toBe(true);
     expect(await intro.byId('companionSays').isHidden()).toBe(true);
   });

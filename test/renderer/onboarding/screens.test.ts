@@ -466,6 +466,7 @@ test('a language change also re-reads the shown reading, relabels an open phone 
   await goTo(intro, STEP.TASK);
   await intro.byId('demoInput').fill('gym tomorrow 7am');
   await run(intro, 200);
+  await expect.poll(() => intro.byId('demoChip').isVisible()).toBe(true);
   await goTo(intro, STEP.REACH);
   await intro.byId('phoneBtn').click();
   await goTo(intro, STEP.REMIND);
@@ -475,11 +476,12 @@ test('a language change also re-reads the shown reading, relabels an open phone 
   await run(intro, 200);
   const de = (key: string, values?: Record<string, unknown>) => intro.page.evaluate(([k, v]) => (globalThis as any).I18n.t(k, v), [key, values] as const);
   expect(intro.sent(CH.PARSE_PREVIEW).length).toBe(readings + 1);
-  expect(await intro.byId('demoChip').innerText()).toBe(await de('intro.task.preview', { label: 'Tomorrow · 7:00 AM' }));
+  const reading = await de('intro.task.preview', { label: 'Tomorrow · 7:00 AM' });
+  await expect.poll(() => intro.byId('demoChip').innerText()).toBe(reading);
   expect(await intro.page.locator('#phoneQr svg').getAttribute('aria-label')).toBe(await de('intro.reach.qrLabel', { link: PHONE_URL }));
   expect(await intro.byId('walkDemo').innerText()).toBe(await de('intro.remind.walk.watching'));
   expect(await intro.byId('walkDemo').isDisabled()).toBe(true);
   trip({ ok: true });
-  await run(intro, 20);
-  expect(await intro.byId('walkDemo').innerText()).toBe(await de('intro.remind.walk.demoAgain'));
+  const again = await de('intro.remind.walk.demoAgain');
+  await expect.poll(() => intro.byId('walkDemo').innerText()).toBe(again);
 });
