@@ -184,7 +184,16 @@ function selectControl(row: Row, value: unknown, ctx: ControlContext): HTMLEleme
 function rangeControl(row: Row, value: number, ctx: ControlContext): HTMLElement {
   const show = (n: number) => (row.format ? row.format(n) : String(n));
   const readout = el('span', { class: 'range-value', text: show(value), 'aria-hidden': 'true' });
-  const slider = el('input', { type: 'range', class: 'range', min: row.min, max: row.max, step: row.step, value: String(value), ...named(ctx) }) as HTMLInputElement;
+  const slider = el('input', {
+    type: 'range',
+    class: 'range',
+    min: row.min,
+    max: row.max,
+    step: row.step,
+    value: String(value),
+    dataset: { key: row.key },
+    ...named(ctx),
+  }) as HTMLInputElement;
   slider.setAttribute('aria-valuetext', show(value));
   slider.addEventListener('input', () => {
     readout.textContent = show(Number(slider.value));
@@ -196,6 +205,12 @@ function rangeControl(row: Row, value: number, ctx: ControlContext): HTMLElement
   return wrapper('range', readout, slider);
 }
 
+/** Empties an add box after its add, and says so: a redraw held back while it was typed in may run now. */
+function emptyAddBox(box: HTMLInputElement): void {
+  box.value = '';
+  box.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
 /** The offsets as a list of numbers, largest first; anything else is none. */
 export const sortedOffsets = (value: unknown): number[] =>
   Array.isArray(value) ? value.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)).sort((a, b) => b - a) : [];
@@ -204,17 +219,18 @@ function offsetsControl(row: Row, value: unknown, ctx: ControlContext): HTMLElem
   const list = sortedOffsets(value);
   const put = (next: number[]) => row.key && void save(row.key, [...next].sort((a, b) => b - a));
   const box = el('input', {
-    class: 'text-input number-input',
+    class: 'text-input number-input add-box',
     type: 'number',
     min: 1,
     max: 1440,
     placeholder: t('cfg.unit.min'),
     'aria-label': t('cfg.offsets.add'),
+    dataset: { part: 'add-box' },
   }) as HTMLInputElement;
   const add = () => {
     const n = Number(box.value.trim());
     if (box.value.trim() === '' || !Number.isFinite(n) || n <= 0) return;
-    box.value = '';
+    emptyAddBox(box);
     if (!list.includes(n)) put([...list, n]);
   };
   box.addEventListener('keydown', (event) => {
@@ -236,13 +252,14 @@ function offsetsControl(row: Row, value: unknown, ctx: ControlContext): HTMLElem
             type: 'button',
             title: t('cfg.offsets.remove', { count: n }),
             'aria-label': t('cfg.offsets.remove', { count: n }),
+            dataset: { part: `remove-${n}` },
             text: '×',
             onclick: () => put(list.filter((m) => m !== n)),
           }),
         ),
       ),
     ),
-    el('div', { class: 'add-line' }, box, el('button', { class: 'btn', type: 'button', text: t('cfg.add'), onclick: add })),
+    el('div', { class: 'add-line' }, box, el('button', { class: 'btn', type: 'button', text: t('cfg.add'), dataset: { part: 'add' }, onclick: add })),
   );
 }
 
@@ -435,8 +452,9 @@ function botsControl(ctx: ControlContext): HTMLElement {
   const linked = connected && telegram.linked === true;
   const bots = (Array.isArray(telegram.bots) ? telegram.bots : []).filter((b) => b && typeof b.username === 'string');
   const box = el('input', {
-    class: 'text-input',
+    class: 'text-input add-box',
     type: 'text',
+    dataset: { part: 'add-box' },
     placeholder: '@TheirBot',
     spellcheck: 'false',
     autocomplete: 'off',
@@ -446,7 +464,7 @@ function botsControl(ctx: ControlContext): HTMLElement {
   const add = async () => {
     const name = box.value.trim().replace(/^@/, '');
     if (name === '') return;
-    if (toastFailure(await zelkin.setTelegramBots([name], []))) box.value = '';
+    if (toastFailure(await zelkin.setTelegramBots([name], []))) emptyAddBox(box);
   };
   box.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') void add();
@@ -469,6 +487,7 @@ function botsControl(ctx: ControlContext): HTMLElement {
                 type: 'button',
                 text: '×',
                 'aria-label': t('cfg.relay.bots.remove', { bot: `@${bot.username}` }),
+                dataset: { part: `remove-${bot.username}` },
                 onclick: async () => toastFailure(await zelkin.setTelegramBots([], [bot.username])),
               }),
             ),
@@ -478,12 +497,13 @@ function botsControl(ctx: ControlContext): HTMLElement {
       'div',
       { class: 'add-line' },
       box,
-      el('button', { class: 'btn', type: 'button', disabled: !connected, text: t('cfg.add'), onclick: () => void add() }),
+      el('button', { class: 'btn', type: 'button', disabled: !connected, text: t('cfg.add'), dataset: { part: 'add' }, onclick: () => void add() }),
       el('button', {
         class: 'btn primary',
         type: 'button',
         disabled: !linked,
         text: t('cfg.relay.bots.find'),
+        dataset: { part: 'find' },
         onclick: async () => {
           const answer = (await zelkin.askTelegramBots()) as { ok?: boolean; error?: string } | null;
           toast(answer?.ok === true ? t('panel.mention.asked') : (answer?.error ?? ''));

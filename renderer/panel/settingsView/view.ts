@@ -103,12 +103,29 @@ export function buildRow(row: Row, state: Snapshot, id: string): HTMLElement {
   return line;
 }
 
-/** A box the person types into: a redraw now would drop what they typed. */
+/**
+ * A box the person types into: a redraw now would drop what they typed. An
+ * add box holds nothing until typed in, so the chip its add made shows at once.
+ */
 const isEntryBox = (node: unknown, within: Element): boolean => {
   if (!(node instanceof HTMLElement) || !within.contains(node)) return false;
-  if (node instanceof HTMLInputElement) return !node.readOnly && !['range', 'checkbox', 'radio', 'button'].includes(node.type);
+  if (node instanceof HTMLInputElement) {
+    if (node.classList.contains('add-box') && node.value === '' && !node.validity.badInput) return false;
+    return !node.readOnly && !['range', 'checkbox', 'radio', 'button'].includes(node.type);
+  }
   return node instanceof HTMLSelectElement && node.closest('.duration') !== null;
 };
+
+/**
+ * A slider the person has moved past what the snapshot says: its own saves are
+ * still on their way, and a redraw from an older one would pull it back.
+ */
+const isMovedSlider = (node: unknown, within: Element, state: Snapshot): boolean =>
+  node instanceof HTMLInputElement &&
+  node.type === 'range' &&
+  within.contains(node) &&
+  node.dataset.key !== undefined &&
+  Number(node.value) !== Number(getByPath(state?.settings, node.dataset.key));
 
 export function createSettingsView(doc: Document = document) {
   const scroll = doc.getElementById('settingsScroll');
@@ -123,8 +140,9 @@ export function createSettingsView(doc: Document = document) {
 
   const focusKeyOf = (node: Element | null): string | null => (node instanceof HTMLElement ? (node.dataset.fk ?? null) : null);
 
+  /** Names every focusable part of a row, by its own part name where the number of chips before it may change. */
   function keyFocusables(root: Element, prefix: string): void {
-    root.querySelectorAll<HTMLElement>('button, input, select').forEach((node, index) => (node.dataset.fk = `${prefix}:${index}`));
+    root.querySelectorAll<HTMLElement>('button, input, select').forEach((node, index) => (node.dataset.fk = `${prefix}:${node.dataset.part ?? index}`));
   }
 
   function card(section: Section, pageName: string): HTMLElement {
@@ -237,9 +255,12 @@ export function createSettingsView(doc: Document = document) {
     if (focusKey !== null) doc.querySelector<HTMLElement>(`[data-fk="${CSS.escape(focusKey)}"]`)?.focus({ preventScroll: true });
   }
 
+  /** Whether the focused control would lose what the person did to it if drawn again now. */
+  const holding = (): boolean => !!scroll && (isEntryBox(doc.activeElement, scroll) || isMovedSlider(doc.activeElement, scroll, state));
+
   /** Draws now, or owes the drawing while a box of the content is being typed in. */
   function redraw(): void {
-    if (scroll && isEntryBox(doc.activeElement, scroll)) {
+    if (holding()) {
       owed = true;
       return;
     }
@@ -248,7 +269,7 @@ export function createSettingsView(doc: Document = document) {
   }
 
   function releaseOwed(): void {
-    if (!owed || (scroll && isEntryBox(doc.activeElement, scroll))) return;
+    if (!owed || holding()) return;
     // A press on a button of the content must land on the button it began on.
     if (pointerDown) return;
     owed = false;
@@ -259,6 +280,8 @@ export function createSettingsView(doc: Document = document) {
     if (scroll && isEntryBox((event as FocusEvent).relatedTarget, scroll)) return;
     setTimeout(releaseOwed, 0);
   });
+  // A box committed or emptied in place may have stopped holding the redraw.
+  scroll?.addEventListener('change', () => setTimeout(releaseOwed, 0));
   doc.addEventListener('pointerdown', () => (pointerDown = true), true);
   doc.addEventListener(
     'pointerup',

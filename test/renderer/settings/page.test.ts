@@ -2,10 +2,10 @@
 // place of the settings, Escape, pushes while a sub-page or a box holds the
 // person, and the sidebar by keyboard.
 import { describe, expect, test } from 'vitest';
-import { usePageHarness } from '../../support/pages';
+import { usePageHarness, type OpenedPage } from '../../support/pages';
 import { CH } from '../../../shared/constants';
-import { snapshot } from '../../fixtures/panel/snapshot';
-import { control, openSettings, sentSoFar, signedInState } from '../../fixtures/settings/open';
+import { FIXTURE_NOW, snapshot } from '../../fixtures/panel/snapshot';
+import { connectedIntegrations, control, openSettings, sentSoFar, signedInState } from '../../fixtures/settings/open';
 
 const pages = usePageHarness();
 const CATEGORIES = ['general', 'pet', 'reminders', 'account', 'connections', 'nagging', 'assistants', 'insights', 'help'];
@@ -26,16 +26,24 @@ describe('the page asked for', () => {
     expect([await shownPane(p), await currentNav(p)]).toEqual([[shows], [shows]]);
   });
 
-  test('a category push leaves an open setup page and shows that page', async () => {
-    const p = await openSettings(pages, { state: signedInState(), answers: { [CH.INTEGRATIONS_GET]: signedInState().integrations } });
+  test.each([
+    { by: 'the core', leave: (p: OpenedPage) => p.push(CH.SETTINGS_OPEN, { category: 'connections' }), shows: 'connections' },
+    { by: 'the sidebar', leave: (p: OpenedPage) => p.page.click('[data-category="pet"]'), shows: 'pet' },
+  ])('a page asked for by $by leaves the Telegram setup page, which stops watching for its link', async ({ leave, shows }) => {
+    const telegram = { connected: true, linked: false, botUsername: 'SamsZelkinBot', deepLink: 'https://t.me/SamsZelkinBot?start=abc' };
+    const state = signedInState({ integrations: connectedIntegrations({ telegram }) });
+    const p = await openSettings(pages, { state, clock: FIXTURE_NOW, answers: { [CH.INTEGRATIONS_REFRESH]: state.integrations } });
+    const reads = () => sentSoFar(p, CH.INTEGRATIONS_REFRESH).then((sent) => sent.length);
     await p.page.click('[data-category="connections"]');
     await p.page.click('#row-telegram-1-name-button');
     await p.page.waitForSelector('#page-connect:not(.hidden)');
     expect(await p.page.textContent('#subTitle')).toBe('Connect Telegram');
-    await p.page.click('[data-category="pet"]');
-    await p.push(CH.SETTINGS_OPEN, { category: 'connections' });
-    await p.page.waitForSelector('#page-connect.hidden', { state: 'attached' });
-    expect([await shownPane(p), await p.page.isHidden('#subBack'), await p.page.textContent('#subTitle')]).toEqual([['connections'], true, '']);
+    await p.page.clock.runFor(3_100);
+    const watching = await reads();
+    await leave(p);
+    await p.page.clock.runFor(10_000);
+    expect(await reads()).toBe(watching);
+    expect([await shownPane(p), await p.page.isHidden('#page-connect'), await p.page.isHidden('#subBack'), await p.page.textContent('#subTitle')]).toEqual([[shows], true, true, '']);
   });
 });
 
@@ -81,6 +89,44 @@ describe('redrawing', () => {
     await p.page.waitForFunction(() => document.querySelector('#row-updates-0-name-value')?.textContent === 'Zelkin 2.0.1');
     expect(await p.page.inputValue(box)).toBe('7');
     expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { pomodoro: { focusMin: 1 } } }]);
+    // What the account holds is fetched once, when the page starts, not at each snapshot.
+    expect(await sentSoFar(p, CH.INTEGRATIONS_REFRESH)).toEqual([null]);
+  });
+
+  test.each([
+    { box: '.offsets input', typed: '30', channel: CH.SETTINGS_SET, bots: ['LedgerBot'], offsets: [30, 15, 10, 5], chip: '30 min' },
+    { box: '.bots input', typed: 'TallyBot', channel: CH.TELEGRAM_BOTS_SET, bots: ['LedgerBot', 'TallyBot'], offsets: [15, 10, 5], chip: '@TallyBot' },
+  ])('an add box emptied by its add holds no redraw: $chip shows at once and the box keeps the focus', async ({ box, typed, channel, bots, offsets, chip }) => {
+    const state = (names: string[], list: number[]) =>
+      signedInState({
+        settingsPatch: { reminders: { offsets: list } },
+        integrations: connectedIntegrations({ telegram: { ...connectedIntegrations().telegram, bots: names.map((username) => ({ username })) } }),
+      });
+    // As the core does: the new snapshot is pushed before the request is answered.
+    const p: OpenedPage = await openSettings(pages, {
+      state: state(['LedgerBot'], [15, 10, 5]),
+      answers: { [channel]: () => (void p.push(CH.STATE_CHANGED, state(bots, offsets)), { ok: true }) },
+    });
+    await p.page.click(`[data-category="${box.startsWith('.offsets') ? 'reminders' : 'assistants'}"]`);
+    await p.page.fill(box, typed);
+    await p.page.press(box, 'Enter');
+    await p.page.waitForFunction((text) => [...document.querySelectorAll('.chip')].some((c) => c.firstChild?.textContent === text), chip, { timeout: 5000 });
+    expect(await p.page.evaluate((sel) => document.activeElement === document.querySelector(sel) && document.querySelector<HTMLInputElement>(sel)!.value === '', box)).toBe(true);
+  });
+
+  test('a snapshot older than the slider the keys moved does not pull it back; the one that caught up draws', async () => {
+    const p = await openSettings(pages);
+    await p.page.click('[data-category="pet"]');
+    const slider = control('pet', 1);
+    const reading = () => p.page.textContent('.setting-row:has(#row-pet-1-name) .range-value');
+    await p.page.focus(slider);
+    await p.page.keyboard.press('ArrowRight');
+    await p.page.keyboard.press('ArrowRight');
+    await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.0', settingsPatch: { pet: { size: 1.05 } } }));
+    expect([await reading(), await p.page.inputValue(slider), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['110%', '1.1', 'Zelkin 1.0.9']);
+    await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.1', settingsPatch: { pet: { size: 1.1 } } }));
+    expect([await reading(), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['110%', 'Zelkin 2.0.1']);
+    expect(await p.page.evaluate((sel) => document.activeElement === document.querySelector(sel), slider)).toBe(true);
   });
 
   test('Space on a switch leaves the focus on the switch drawn in its place', async () => {
@@ -121,6 +167,20 @@ test("What's new opens the panel at its view and leaves Settings open; the help 
   expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: true } } }]);
   expect(await sentSoFar(p, CH.PANEL_OPEN)).toEqual([{ view: 'whatsnew' }, { view: 'tasks' }]);
   expect(p.window.isDestroyed()).toBe(false);
+});
+
+test('the theme: "light" stays light on a dark computer, "system" follows the computer at once, a settings push applies the newest snapshot', async () => {
+  const p = await openSettings(pages, { state: snapshot({ settingsPatch: { general: { theme: 'light' } } }) });
+  const dark = () => p.page.evaluate(() => document.body.classList.contains('theme-dark'));
+  await p.page.emulateMedia({ colorScheme: 'dark' });
+  expect(await dark()).toBe(false);
+  await p.push(CH.STATE_CHANGED, snapshot({ settingsPatch: { general: { theme: 'system' } } }));
+  expect(await dark()).toBe(true);
+  await p.page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(dark).toBe(false);
+  await p.push(CH.STATE_CHANGED, snapshot({ settingsPatch: { general: { theme: 'dark' } } }));
+  await p.push(CH.SETTINGS_APPLIED, {});
+  expect(await dark()).toBe(true);
 });
 
 test('a shortcut failure closes the Shortcut card with its warning and toasts', async () => {

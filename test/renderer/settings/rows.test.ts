@@ -35,6 +35,32 @@ describe('signed out', () => {
   });
 });
 
+test('signed in without an e-mail address the account box reads "Signed in"; its sign-out always confirms', async () => {
+  const state = signedInState({ account: { signedIn: true, email: null, deviceName: 'Desk', pending: null } });
+  const p = await openSettings(pages, { state, answers: { [CH.ACCOUNT_SIGN_OUT]: { ok: false, error: 'Could not reach Zelkin.' } } });
+  expect(await p.page.textContent('#settingsAccount')).toBe('Signed inSign out');
+  await p.page.click('#settingsAccount button');
+  expect(await toastText(p)).toBe('Signed out on this computer');
+  expect(await sentSoFar(p, CH.ACCOUNT_SIGN_OUT)).toEqual([null]);
+});
+
+test.each([
+  { telegram: { connected: false, linked: false }, reads: 'Not connected', setUp: 'Set up', primary: true, testable: false },
+  { telegram: { connected: true, linked: false, botUsername: 'SamsZelkinBot' }, reads: '@SamsZelkinBot — waiting for you to open the link', setUp: 'Set up', primary: false, testable: false },
+  { telegram: { connected: true, linked: true, botUsername: 'SamsZelkinBot' }, reads: '@SamsZelkinBot — linked', setUp: 'Set up again', primary: false, testable: true },
+])('Telegram reading $reads', async ({ telegram, reads, setUp, primary, testable }) => {
+  // No cleanup from the account service reads as "A day".
+  const p = await openSettings(pages, { state: signedInState({ integrations: connectedIntegrations({ telegram }) }) });
+  await p.page.click('[data-category="connections"]');
+  expect({
+    reads: await p.page.textContent(valueText('telegram', 0)),
+    setUp: await p.page.textContent(button('telegram', 1)),
+    primary: (await p.page.getAttribute(button('telegram', 1), 'class')) === 'btn primary',
+    testable: !(await p.page.isDisabled(button('telegram', 3))),
+    cleanup: await p.page.inputValue(control('telegram', 2)),
+  }).toEqual({ reads, setUp, primary, testable, cleanup: '24' });
+});
+
 test.each([
   { picture: { loaded: false, error: null }, reads: 'Checking…' },
   { picture: { loaded: true, error: 'Could not reach Zelkin.' }, reads: 'Could not check — Could not reach Zelkin.' },

@@ -75,6 +75,7 @@ afterAll(async () => {
 const control = (id: string) => `:not(.setting-row)[aria-labelledby="row-${id}-name"]`;
 const button = (id: string) => `#row-${id}-name-button`;
 const snapshotSettings = () => page.evaluate(() => (globalThis as any).zelkin.getState().then((s: any) => s.settings));
+const snapshotPicture = () => page.evaluate(() => (globalThis as any).zelkin.getState().then((s: any) => s.integrations));
 const savedSettings = async () => {
   await platform.sim.clock!.advanceAsync(300);
   return JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8'));
@@ -102,6 +103,8 @@ interface Case {
   setting?: [string, unknown];
   /** A route of the account service that must have been asked again, and the body it must have been sent last. */
   sent?: [string, unknown?];
+  /** A field of the integrations picture, re-read after the change, and the value it must then hold in the snapshot. */
+  picture?: [string, unknown];
   check?: () => Promise<void>;
 }
 
@@ -128,19 +131,33 @@ const setUp = (row: string, subPage: string): Case => ({
 });
 const toggled = (row: string, path: string, value: boolean, check?: () => Promise<void>) => setting(row, () => page.click(control(row)), path, value, check);
 const typed = (row: string, text: string, path: string, value: unknown) => setting(row, () => typeInto(control(row), text), path, value);
+/** The language chosen, the restart declined: the core's answer is toasted in the new language. */
+const language = (value: string, question: string, notNow: string, said: string) =>
+  setting('general-2', async () => {
+    platform.sim.dialogs.answerNext(1);
+    await page.selectOption(control('general-2'), value);
+    await toasted(said);
+  }, 'general.language', value, async () => expect(platform.sim.dialogs.shown.at(-1)).toMatchObject({ kind: 'question', parentId: win.id, question: { message: question, buttons: [expect.any(String), notNow] } }));
+/** A select of what the account holds: the body sent, and the picture it is then read back as. */
+const picked = (row: string, option: string, route: string, body: Record<string, unknown>, picture: [string, unknown]): Case => ({
+  row,
+  work: () => page.selectOption(control(row), option),
+  sent: [route, expect.objectContaining(body)],
+  picture,
+});
 
 const CASES: Case[] = [
   toggled('general-0', 'general.launchAtStartup', true, async () => expect(platform.sim.loginItem.openAtLogin).toBe(true)),
   typed('general-1', '9', 'general.rolloverHour', 6),
-  setting('general-2', async () => {
-    platform.sim.dialogs.answerNext(1);
-    await page.selectOption(control('general-2'), 'system');
-    await page.waitForFunction(() => document.querySelector('#toast')?.textContent !== '');
-  }, 'general.language', 'system', async () => {
-    expect(platform.sim.dialogs.shown.at(-1)).toMatchObject({ kind: 'question', parentId: win.id });
-    expect(await page.textContent('#toast')).toBe('Saved — Zelkin will be in this language the next time it opens.');
-  }),
+  typed('general-1', '-2', 'general.rolloverHour', 0),
+  typed('general-1', '2.5', 'general.rolloverHour', 3),
+  language('de', 'Zelkin neu starten, um die Sprache zu wechseln?', 'Nicht jetzt', 'Gespeichert – beim nächsten Öffnen spricht Zelkin diese Sprache.'),
+  language('system', 'Restart Zelkin to finish changing the language?', 'Not now', 'Saved — Zelkin will be in this language the next time it opens.'),
   setting('general-3', async () => void (await page.selectOption(control('general-3'), 'dark')), 'general.theme', 'dark', async () => expect(await page.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(true)),
+  setting('shortcut-0', async () => {
+    await page.focus(control('shortcut-0'));
+    await page.keyboard.press('Delete');
+  }, 'hotkeys.toggleShowHide', '', async () => expect(platform.sim.shortcuts.registered()).toEqual([])),
   setting('shortcut-0', async () => {
     await page.focus(control('shortcut-0'));
     await page.keyboard.press('Control+Alt+P');
@@ -149,8 +166,8 @@ const CASES: Case[] = [
   setting('pet-0', () => page.click('.skin-cell:not(.active)'), 'pet.skinId', expect.any(String)),
   setting('pet-1', async () => {
     await page.focus(control('pet-1'));
-    await page.keyboard.press('ArrowRight');
-  }, 'pet.size', 1.05),
+    for (let press = 0; press < 5; press++) await page.keyboard.press('ArrowRight');
+  }, 'pet.size', 1.25, async () => expect(await page.textContent(".setting-row:has(#row-pet-1-name) .range-value")).toBe('125%')),
   toggled('pet-2', 'pet.hideInFullscreen', true),
   toggled('pet-3', 'pet.ghostMode', true),
   toggled('pet-4', 'pet.walkovers', true),
@@ -191,11 +208,23 @@ const CASES: Case[] = [
     work: () => page.click(button('assistants-1')),
     check: async () => expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`npx --yes @zelkin/cli@1 login --endpoint '${service.base}'`),
   },
-  { row: 'digest-0', work: () => page.click(control('digest-0')), sent: ['PUT /integrations/digest', { enabled: true }] },
-  { row: 'digest-1', work: () => page.selectOption(control('digest-1'), '3'), sent: ['PUT /integrations/digest', { day: 3 }] },
-  { row: 'digest-2', work: () => page.selectOption(control('digest-2'), '7'), sent: ['PUT /integrations/digest', { hour: 7 }] },
+  {
+    row: 'digest-0',
+    work: () => page.click(control('digest-0')),
+    sent: ['PUT /integrations/digest', { enabled: true }],
+    picture: ['digest.enabled', true],
+    check: () => toasted('Weekly summary on'),
+  },
+  picked('digest-1', '3', 'PUT /integrations/digest', { day: 3 }, ['digest.day', 3]),
+  picked('digest-2', '7', 'PUT /integrations/digest', { hour: 7 }, ['digest.hour', 7]),
   { row: 'nagging-0' },
-  { row: 'nagging-1', work: () => page.click(button('nagging-1')), sent: ['PUT /integrations/nag', { enabled: true }] },
+  {
+    row: 'nagging-1',
+    work: () => page.click(button('nagging-1')),
+    sent: ['PUT /integrations/nag', { enabled: true }],
+    picture: ['nag.enabled', true],
+    check: () => toasted('I will keep asking until you mark things done'),
+  },
   {
     row: 'nagging-2',
     work: async () => {
@@ -203,28 +232,45 @@ const CASES: Case[] = [
       await typeInto(`input${control('nagging-2')}`, '2');
     },
     sent: ['PUT /integrations/nag', { everyMinutes: 120, everyUnit: 'hours' }],
+    picture: ['nag.everyMinutes', 120],
   },
-  { row: 'nagging-3', work: () => typeInto(`input${control('nagging-3')}`, '5'), sent: ['PUT /integrations/nag', { giveUpMinutes: 300, giveUpUnit: 'hours' }] },
+  {
+    row: 'nagging-3',
+    work: () => typeInto(`input${control('nagging-3')}`, '5'),
+    sent: ['PUT /integrations/nag', { giveUpMinutes: 300, giveUpUnit: 'hours' }],
+    picture: ['nag.giveUpMinutes', 300],
+  },
   pressed('nagging-4', 'POST /integrations/nag/preview', 'Next: buzz'),
   { row: 'telegram-0', check: async () => expect(await page.textContent('#row-telegram-0-name-value')).toBe('@zelkin_test_bot — linked') },
   setUp('telegram-1', 'connect'),
-  { row: 'telegram-2', work: () => page.selectOption(control('telegram-2'), '47'), sent: ['PUT /integrations/telegram/cleanup', { hours: 47 }] },
+  picked('telegram-2', '47', 'PUT /integrations/telegram/cleanup', { hours: 47 }, ['telegram.autoDeleteHours', 47]),
   pressed('telegram-3', 'POST /integrations/telegram/test', 'Sent — check Telegram'),
   { row: 'relay-0' },
   { row: 'relay-1' },
   { row: 'relay-2', work: () => page.click(button('relay-2')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe('https://t.me/zelkin_test_bot?startgroup=errands') },
-  { row: 'relay-3', work: () => typeInto('.bots input', ' @LedgerBot '), sent: ['PUT /integrations/telegram/bots', { add: ['LedgerBot'], remove: [] }] },
+  {
+    row: 'relay-3',
+    work: () => typeInto('.bots input', ' @LedgerBot '),
+    sent: ['PUT /integrations/telegram/bots', { add: ['LedgerBot'], remove: [] }],
+    picture: ['telegram.bots.0.username', 'LedgerBot'],
+  },
   { row: 'relay-4', work: () => typeInto(control('relay-4'), '@LedgerBot') },
   { row: 'relay-5', work: () => typeInto(control('relay-5'), 'file the expenses') },
   { row: 'relay-6', work: () => page.click(button('relay-6')), sent: ['POST /integrations/telegram/relay', expect.objectContaining({ to: 'LedgerBot', text: 'file the expenses' })] },
-  { row: 'relay-7', work: () => typeInto(control('relay-7'), '-1001234567890'), sent: ['PUT /integrations/telegram/relay-group', expect.anything()] },
+  {
+    row: 'relay-7',
+    work: () => typeInto(control('relay-7'), '-1001234567890'),
+    sent: ['PUT /integrations/telegram/relay-group', { chatId: '-1001234567890' }],
+    picture: ['telegram.relayGroupChatId', '-1001234567890'],
+  },
   { row: 'pavlok-0' },
   setUp('pavlok-1', 'pavlok'),
-  { row: 'pavlok-2', work: () => page.selectOption(control('pavlok-2'), 'zap'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ style: 'zap' })] },
-  { row: 'pavlok-3', work: () => page.selectOption(control('pavlok-3'), '70'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ buzz: 70 })] },
-  { row: 'pavlok-4' },
-  { row: 'pavlok-5', work: () => page.selectOption(control('pavlok-5'), '2'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ zapCap: 2 })] },
-  { row: 'pavlok-6', work: () => page.selectOption(control('pavlok-6'), '10'), sent: ['PUT /integrations/pavlok', expect.objectContaining({ maxZap: 10 })] },
+  // The service's band starts on "buzz, then beep": the beep first, then the style that zaps.
+  picked('pavlok-4', '100', 'PUT /integrations/pavlok', { beep: 100 }, ['pavlok.beep', 100]),
+  picked('pavlok-2', 'zap', 'PUT /integrations/pavlok', { style: 'zap' }, ['pavlok.style', 'zap']),
+  picked('pavlok-3', '70', 'PUT /integrations/pavlok', { buzz: 70 }, ['pavlok.buzz', 70]),
+  picked('pavlok-5', '2', 'PUT /integrations/pavlok', { zapCap: 2 }, ['pavlok.zapCap', 2]),
+  picked('pavlok-6', '10', 'PUT /integrations/pavlok', { maxZap: 10 }, ['pavlok.maxZap', 10]),
   {
     row: 'pavlok-7',
     work: async () => {
@@ -233,6 +279,7 @@ const CASES: Case[] = [
       await page.selectOption(`select${control('pavlok-7')}`, 'hours');
     },
     sent: ['PUT /integrations/nag', { zapAfterMinutes: 120 }],
+    picture: ['nag.zapAfterMinutes', 120],
   },
   pressed('pavlok-8', 'POST /integrations/pavlok/test', 'Sent a buzz'),
   pressed('pavlok-9', 'DELETE /integrations/pavlok', 'Pavlok removed', 'Not connected'),
@@ -390,18 +437,23 @@ test('every row of the window is worked, and lands where it belongs', async () =
   const drawn = await page.$$eval('.setting-name', (els) => els.map((e) => e.id.replace(/^row-|-name$/g, '')));
   expect(new Set(drawn)).toEqual(new Set(CASES.map((c) => c.row)));
   const paneOf = (row: string) => page.$eval(`#row-${row}-name`, (e) => (e.closest('.settings-pane') as HTMLElement).dataset.category!);
+  // Under load a page's requests may take a while to reach the core: each check waits up to five seconds.
   for (const c of CASES) {
     await page.click(`.nav-item[data-category="${await paneOf(c.row)}"]`);
     const before = c.sent ? sentTo(c.sent[0]).length : 0;
     await c.work?.();
     if (c.setting) {
       const [path, value] = c.setting;
-      await expect.poll(async () => at(await savedSettings(), path), { message: c.row }).toEqual(value);
+      await expect.poll(async () => at(await savedSettings(), path), { message: c.row, timeout: 5000 }).toEqual(value);
       expect(at(await snapshotSettings(), path), c.row).toEqual(value);
     }
     if (c.sent) {
-      await expect.poll(() => sentTo(c.sent![0]).length, { message: c.row }).toBeGreaterThan(before);
+      await expect.poll(() => sentTo(c.sent![0]).length, { message: c.row, timeout: 5000 }).toBeGreaterThan(before);
       if (c.sent.length > 1) expect(sentTo(c.sent[0]).at(-1), c.row).toEqual(c.sent[1]);
+    }
+    if (c.picture) {
+      const [path, value] = c.picture;
+      await expect.poll(async () => at(await snapshotPicture(), path), { message: c.row, timeout: 5000 }).toEqual(value);
     }
     await c.check?.();
   }
