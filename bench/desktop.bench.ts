@@ -5,26 +5,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useSteps } from '../main/activeSteps';
-import { attachClock } from '../main/coreClock';
-import { attach as attachDesktop } from '../main/desktop';
-import { configureLog } from '../main/log';
 import { createBrowserPlatform } from '../main/platform/browser';
 import { pendingSteps } from '../main/startupSteps';
-import * as store from '../main/store';
 import * as tray from '../main/tray';
 import * as windows from '../main/windows';
-import * as words from '../main/words';
+import { attachCoreParts } from '../test/support/coreParts';
 import { measure, report } from './harness';
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-bench-desktop-'));
   const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, pageless: true, devToolsPort: null });
-  configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
-  store.init(platform);
-  attachClock(platform);
-  attachDesktop(platform);
-  words.attach(platform);
-  words.apply();
+  attachCoreParts(platform, dir);
   useSteps(pendingSteps);
   windows.createPetWindow();
   windows.createPanelWindow();

@@ -61,3 +61,11 @@ export function report(title: string): void {
   );
   rows.length = 0;
 }
+
+/** Runs a bench's `main`; a failure is printed and ends the process with status 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -12,8 +12,8 @@ import { INTRO } from '../bridge/intro';
 import { createBrowserPlatform } from '../main/platform/browser';
 import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { snapshot } from '../test/fixtures/panel/snapshot';
-import { record, report } from './harness';
-import { firstDrawMs, installFirstDrawProbe, jsHeapUsedMb, median } from './pageProbe';
+import { record, report, runBench } from './harness';
+import { firstDrawsOver, installFirstDrawProbe, jsHeapUsedMb, median } from './pageProbe';
 
 const RUNS = 20;
 const LANGUAGES = ['de', 'fr', 'ja', 'en'];
@@ -41,23 +41,18 @@ async function main(): Promise<void> {
   const dispatch = createDispatch(platform.windows, { interfaces: [INTRO], log: { warn: () => {}, error: () => {} } });
   dispatch.handle({ [CH.STATE_GET]: () => state, [CH.SETTINGS_SET]: () => state });
 
-  const firstDraws: number[] = [];
-  let page: Page | null = null;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const win = platform.windows.create({
+    const { firstDraws, page: inPage } = await firstDrawsOver(
+      platform.windows,
+      {
         kind: 'card',
         bounds: { x: 0, y: 0, width: 820, height: 620 },
         page: 'renderer/onboarding/index.html',
         bridge: 'intro',
         args: [USER_DATA_FLAG + dataDir, LOCALE_FLAG + 'en-US'],
-      });
-      await win.whenLoaded();
-      page = win.page!;
-      firstDraws.push(await firstDrawMs(page));
-      if (run < RUNS - 1) win.close();
-    }
-    const inPage = page!;
+      },
+      RUNS,
+    );
     // The heap is read after a full collection each time, so it counts what the changes keep alive.
     const changes = [await changeLanguage(inPage, LANGUAGES[0]!)];
     const afterFirst = await jsHeapUsedMb(inPage);
@@ -84,7 +79,4 @@ async function main(): Promise<void> {
   report('Intro page');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

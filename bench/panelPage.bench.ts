@@ -11,8 +11,8 @@ import { BROWSER_RECEIVE } from '../bridge/protocol';
 import { createBrowserPlatform } from '../main/platform/browser';
 import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { list, snapshot } from '../test/fixtures/panel/snapshot';
-import { record, report } from './harness';
-import { firstDrawMs, installFirstDrawProbe, median } from './pageProbe';
+import { record, report, runBench } from './harness';
+import { firstDrawsOver, installFirstDrawProbe, median } from './pageProbe';
 
 const RUNS = 20;
 
@@ -28,24 +28,19 @@ async function main(): Promise<void> {
   const state = snapshot();
   dispatch.handle({ [CH.STATE_GET]: () => state });
 
-  const firstDraws: number[] = [];
-  let page: import('playwright-core').Page | null = null;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const win = platform.windows.create({
+    const { firstDraws, page: inPage } = await firstDrawsOver(
+      platform.windows,
+      {
         kind: 'overlay',
         bounds: { x: 0, y: 0, width: 360, height: 520 },
         page: 'renderer/panel/index.html',
         bridge: 'panel',
         args: [USER_DATA_FLAG + dataDir, LOCALE_FLAG + 'en-US'],
-      });
-      await win.whenLoaded();
-      page = win.page!;
-      firstDraws.push(await firstDrawMs(page));
-      if (run < RUNS - 1) win.close();
-    }
+      },
+      RUNS,
+    );
 
-    const inPage = page!;
     const translate = await inPage.evaluate((runs) => {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -80,7 +75,4 @@ async function main(): Promise<void> {
   report('Panel page');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

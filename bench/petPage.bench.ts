@@ -11,11 +11,10 @@ import { createBrowserPlatform } from '../main/platform/browser';
 import { findAppRoot } from '../main/platform/browser/paths';
 import { CH, DEFAULT_SETTINGS, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { record, report } from './harness';
+import { firstDrawMs, median } from './pageProbe';
 
 const LOADS = 8;
 const IDLE_MS = 10_000;
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const root = findAppRoot();
@@ -59,7 +58,7 @@ async function main(): Promise<void> {
       await win.whenLoaded();
       const page = win.page!;
       await page.waitForFunction(() => document.querySelector('#sprite > svg.skin') !== null);
-      paints.push(await page.evaluate(() => (window as unknown as { __drawnAt: Promise<number> }).__drawnAt));
+      paints.push(await firstDrawMs(page));
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('HeapProfiler.collectGarbage');

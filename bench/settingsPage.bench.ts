@@ -10,8 +10,8 @@ import { PANEL } from '../bridge/panel';
 import { createBrowserPlatform } from '../main/platform/browser';
 import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import { signedInState } from '../test/fixtures/settings/open';
-import { record, report } from './harness';
-import { firstDrawMs, installFirstDrawProbe, median } from './pageProbe';
+import { record, report, runBench } from './harness';
+import { firstDrawsOver, installFirstDrawProbe, median } from './pageProbe';
 
 const OPENS = 20;
 const REDRAWS = 100;
@@ -28,23 +28,19 @@ async function main(): Promise<void> {
   const dispatch = createDispatch(platform.windows, { interfaces: [PANEL], log: { warn: () => {}, error: () => {} } });
   dispatch.handle({ [CH.STATE_GET]: () => state, [CH.NOTION_DATABASES]: () => ({ ok: true, databases: [{ id: 'db1', title: 'Tasks' }] }) });
 
-  const firstDraws: number[] = [];
-  let page: import('playwright-core').Page | null = null;
   try {
-    for (let run = 0; run < OPENS; run++) {
-      const win = platform.windows.create({
+    const { firstDraws, page } = await firstDrawsOver(
+      platform.windows,
+      {
         kind: 'card',
         bounds: { x: 0, y: 0, width: 880, height: 640 },
         page: 'renderer/settings/index.html',
         bridge: 'panel',
         args: [USER_DATA_FLAG + dataDir, LOCALE_FLAG + 'en-US'],
-      });
-      await win.whenLoaded();
-      page = win.page!;
-      firstDraws.push(await firstDrawMs(page));
-      if (run < OPENS - 1) win.close();
-    }
-    const redraws = await page!.evaluate(
+      },
+      OPENS,
+    );
+    const redraws = await page.evaluate(
       ([snapshot, runs]) => {
         const view = (window as unknown as { SettingsView: { render(s: unknown): void } }).SettingsView;
         const times: number[] = [];
@@ -66,7 +62,4 @@ async function main(): Promise<void> {
   report('Settings page');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -14,7 +14,7 @@ import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import type { StateSnapshot } from '../shared/types';
 import { snapshot, task } from '../test/fixtures/panel/snapshot';
 import { DAILY_AT_0830 } from '../test/fixtures/panel/tasks';
-import { record, report } from './harness';
+import { record, report, runBench } from './harness';
 import { median } from './pageProbe';
 
 const RUNS = 20;
@@ -98,7 +98,4 @@ async function main(): Promise<void> {
   report('Task list');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -5,10 +5,11 @@ import { build } from 'esbuild';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NODE_BUNDLE } from './nodeBundle.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const node = { platform: 'node', format: 'cjs', target: 'node20', external: ['electron', 'electron-updater', 'playwright-core'] };
+const node = NODE_BUNDLE;
 const page = { platform: 'browser', format: 'iife', target: 'chrome120' };
 
 const entries = [

@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NODE_BUNDLE } from './nodeBundle.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist/scripts/screenshots.cjs');
@@ -11,10 +12,7 @@ await build({
   entryPoints: [join(root, 'scripts/screenshots/shoot.ts')],
   outfile: out,
   bundle: true,
-  platform: 'node',
-  format: 'cjs',
-  target: 'node20',
-  external: ['electron', 'electron-updater', 'playwright-core'],
+  ...NODE_BUNDLE,
   logLevel: 'warning',
 });
 const run = spawnSync(process.execPath, [out], { stdio: 'inherit', cwd: root });

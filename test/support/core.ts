@@ -18,14 +18,10 @@ import { useSteps } from '../../main/activeSteps';
 import * as attachments from '../../main/attachments';
 import * as ipc from '../../main/ipc';
 import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
-import { attachClock } from '../../main/coreClock';
-import { attach as attachDesktop } from '../../main/desktop';
-import { configureLog } from '../../main/log';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
 import { pendingSteps, type CoreSteps } from '../../main/startupSteps';
-import * as store from '../../main/store';
-import * as words from '../../main/words';
+import { attachCoreParts } from './coreParts';
 
 export const TEST_TOKEN = 'tok-7f3a9c1e-secret-bearer';
 /**
@@ -86,13 +82,8 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
     pageless: true,
     credentials: options.signedIn === false ? {} : { [TOKEN_CREDENTIAL_KEY]: TEST_TOKEN },
   });
-  configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
-  store.init(platform);
   attachments.attach(platform);
-  attachClock(platform);
-  attachDesktop(platform);
-  words.attach(platform);
-  words.apply();
+  attachCoreParts(platform, dir);
 
   const pageless = (page: string, bridge: string): SimWindow =>
     platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: 100, height: 100 }, page, bridge });

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
+import { NODE_BUNDLE } from '../../../scripts/nodeBundle.mjs';
 import { bundleForTest } from '../../support/bundle';
 import { lines } from '../../support/childLines';
 import { dataFolder } from '../store/harness';
@@ -62,10 +63,7 @@ function builtNodeEntry(): string {
     entryPoints: [join(root, 'main/nodeMain.ts')],
     outfile: out,
     bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    external: ['electron', 'electron-updater', 'playwright-core'],
+    ...NODE_BUNDLE,
     logLevel: 'error',
   });
   return (nodeEntry = out);

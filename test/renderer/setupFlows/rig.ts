@@ -13,20 +13,17 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import * as account from '../../../main/account';
 import { setAccountToken } from '../../../main/accountToken';
 import { useSteps } from '../../../main/activeSteps';
-import { attachClock } from '../../../main/coreClock';
-import { attach as attachDesktop } from '../../../main/desktop';
 import * as integrations from '../../../main/integrations';
 import * as ipc from '../../../main/ipc';
-import { configureLog } from '../../../main/log';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as state from '../../../main/state';
 import { pendingSteps, type CoreSteps } from '../../../main/startupSteps';
 import * as store from '../../../main/store';
 import * as syncClient from '../../../main/syncClient';
-import * as words from '../../../main/words';
 import { startAccountService, type AccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
+import { attachCoreParts } from '../../support/coreParts';
 
 export const PAGE = 'test/fixtures/setupFlows/index.html';
 const ROOT = join(__dirname, '../../..');
@@ -108,12 +105,7 @@ export function useFlowRig(): FlowRig {
         await page.clock.pauseAt(time);
       },
     });
-    configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
-    store.init(platform);
-    attachClock(platform);
-    attachDesktop(platform);
-    words.attach(platform);
-    words.apply();
+    attachCoreParts(platform, dir);
     const steps: CoreSteps = { ...pendingSteps, getPanelWindow: () => window };
     useSteps(steps);
     ipc.register(platform, steps);

@@ -1,0 +1,18 @@
+// The core's parts that every running rig needs, given the platform in the
+// order the core's start gives it: the log over the data folder, the store,
+// the clock, the desktop, and the words in the saved language.
+import { attachClock } from '../../main/coreClock';
+import { attach as attachDesktop } from '../../main/desktop';
+import { configureLog } from '../../main/log';
+import type { BrowserPlatform } from '../../main/platform/browser';
+import * as store from '../../main/store';
+import * as words from '../../main/words';
+
+export function attachCoreParts(platform: BrowserPlatform, dir: string): void {
+  configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
+  store.init(platform);
+  attachClock(platform);
+  attachDesktop(platform);
+  words.attach(platform);
+  words.apply();
+}
