@@ -4,13 +4,13 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useSteps } from '../main/activeSteps';
 import * as attachments from '../main/attachments';
 import { attachClock } from '../main/coreClock';
 import { configureLog } from '../main/log';
 import * as ipc from '../main/ipc';
 import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../main/platform/browser';
-import { pendingSteps, type CoreSteps } from '../main/startupSteps';
+import { composeCore } from '../main/compose';
+import type { CoreSteps } from '../main/coreSteps';
 import * as store from '../main/store';
 import * as words from '../main/words';
 import type { Task } from '../shared/types';
@@ -40,8 +40,7 @@ export async function coreWith(
   words.attach(platform);
   words.apply();
   attachments.attach(platform);
-  const steps: CoreSteps = { ...pendingSteps, ...windows(platform) };
-  useSteps(steps);
+  const steps = composeCore(windows(platform));
   ipc.register(platform, steps);
   const source = join(dir, 'source.txt');
   writeFileSync(source, 'a kept file');

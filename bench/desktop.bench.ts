@@ -4,9 +4,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useSteps } from '../main/activeSteps';
 import { createBrowserPlatform } from '../main/platform/browser';
-import { pendingSteps } from '../main/startupSteps';
+import { composeCore } from '../main/compose';
 import * as tray from '../main/tray';
 import * as windows from '../main/windows';
 import { attachCoreParts } from '../test/support/coreParts';
@@ -16,7 +15,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-bench-desktop-'));
   const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, pageless: true, devToolsPort: null });
   attachCoreParts(platform, dir);
-  useSteps(pendingSteps);
+  composeCore();
   windows.createPetWindow();
   windows.createPanelWindow();
   tray.create();

@@ -14,7 +14,7 @@ import { randomUUID } from 'node:crypto';
 import { baseAddress, webOrigin } from '../shared/accountAddress';
 import type { AccountStatus } from '../shared/types';
 import { accountToken, setAccountToken } from './accountToken';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
 import { timerClock } from './coreClock';
 import { desktop } from './desktop';
 import * as integrations from './integrations';
@@ -23,10 +23,19 @@ import * as log from './log';
 import { checkServiceLink } from './openable';
 import type { TimerHandle } from './platform/types';
 import { mayCarryToken, REQUEST_TIMEOUT_MS, ServiceError, serviceRequest, type ServiceAnswerBody } from './serviceRequest';
-import type { ServiceAnswer } from './startupSteps';
+import type { ServiceAnswer } from './coreSteps';
 import { getSettings, patchSettings } from './store';
 import * as syncClient from './syncClient';
 import { t } from './words';
+
+/** What the account tells the rest of the core: the state changed, and the tray shows the account. */
+export interface AccountParts {
+  stateChanged(): void;
+  refreshTray(): void;
+}
+
+const parts = collaborators<AccountParts>('account');
+export const connect = parts.connect;
 
 export { accountToken, REQUEST_TIMEOUT_MS };
 
@@ -308,8 +317,8 @@ function clearLocally(): void {
 /** The snapshot to every window and the tray menu rebuilt (nothing while there is no tray yet). */
 function broadcast(): void {
   try {
-    const steps = activeSteps();
-    steps.broadcast();
+    const steps = parts.get();
+    steps.stateChanged();
     steps.refreshTray();
   } catch (error) {
     log.error('[account] broadcast failed:', reasonOf(error));

@@ -12,16 +12,24 @@ import { baseAddress } from '../shared/accountAddress';
 import { isRecord } from '../shared/records';
 import type { IntegrationsStatus } from '../shared/types';
 import { accountToken } from './accountToken';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
 import { timerClock } from './coreClock';
 import { desktop } from './desktop';
 import * as log from './log';
 import { checkServiceLink } from './openable';
 import type { TimerHandle } from './platform/types';
 import { REQUEST_TIMEOUT_MS, serviceRequest, type ServiceAnswerBody } from './serviceRequest';
-import type { ServiceAnswer } from './startupSteps';
+import type { ServiceAnswer } from './coreSteps';
 import { getSettings } from './store';
 import { t } from './words';
+
+/** What the integrations tell the rest of the core: that the state changed. */
+export interface IntegrationsParts {
+  stateChanged(): void;
+}
+
+const parts = collaborators<IntegrationsParts>('integrations');
+export const connect = parts.connect;
 
 export { REQUEST_TIMEOUT_MS };
 export const REFRESH_MS = 30 * 60_000;
@@ -84,7 +92,7 @@ function errorOf(answer: ServiceAnswerBody): string {
 
 function broadcast(): void {
   try {
-    activeSteps().broadcast();
+    parts.get().stateChanged();
   } catch (error) {
     log.error('[integrations] broadcast failed:', error instanceof Error ? error.message : String(error));
   }

@@ -6,11 +6,19 @@
 //   introHost.attach(platform, windows.setUserHidden);   // once at start-up
 //   introHost.openIfFirstRun();                          // true when it opened
 import { ONBOARDING_HEIGHT, ONBOARDING_VERSION, ONBOARDING_WIDTH } from '../shared/constants';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
 import * as log from './log';
 import type { Bounds, Platform, PlatformWindow } from './platform/types';
 import { getSettings, patchSettings } from './store';
 import { t, windowFlags } from './words';
+
+/** What the intro's host tells the rest of the core: that the state changed. */
+export interface IntroHostParts {
+  stateChanged(): void;
+}
+
+const parts = collaborators<IntroHostParts>('onboarding');
+export const connect = parts.connect;
 
 export const INTRO_PAGE = 'renderer/onboarding/index.html';
 /** The smallest intro the page is laid out for; a smaller work area gets what fits. */
@@ -149,7 +157,7 @@ export function complete(): void {
 function completeAfterClose(): void {
   complete();
   try {
-    activeSteps().broadcast();
+    parts.get().stateChanged();
   } catch (error) {
     log.error('[onboarding] could not tell the windows the intro ended:', error);
   }

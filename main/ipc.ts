@@ -7,7 +7,6 @@ import type { BridgeInterface } from '../bridge/declare';
 import { createDispatch, type Dispatch, type Handler } from '../bridge/dispatch';
 import { INTERFACES } from '../bridge/interfaces';
 import { CH, type Channel } from '../shared/constants';
-import { useSteps } from './activeSteps';
 import { accountBindings } from './ipc/account';
 import { attachmentBindings } from './ipc/attachments';
 import type { IpcContext } from './ipc/context';
@@ -22,7 +21,7 @@ import { windowBindings } from './ipc/windows';
 import * as log from './log';
 import type { Platform } from './platform/types';
 import * as state from './state';
-import type { CoreSteps } from './startupSteps';
+import type { CoreSteps } from './coreSteps';
 
 /** The channels the core only pushes on; every other channel of CH is answered here. */
 export const EVENT_ONLY_CHANNELS = [
@@ -65,7 +64,6 @@ export function bindings(context: IpcContext): Record<AnsweredChannel, Handler> 
 export function register(platform: Platform, steps: CoreSteps, options: { interfaces?: readonly BridgeInterface[] } = {}): Dispatch {
   if (registered.has(platform.windows)) throw new Error('[ipc] the window dispatch is registered already');
   registered.add(platform.windows);
-  useSteps(steps);
   const dispatch = createDispatch(platform.windows, { interfaces: options.interfaces ?? Object.values(INTERFACES), log });
   dispatch.handle(bindings({ platform, steps }));
   state.register(dispatch.pushEach, platform.app);

@@ -1,18 +1,18 @@
 // The core's entry logic: one running copy, the start-up order once the
 // platform is ready, the second-launch and wake rules, and the quit order
-// with the final synchronous save. It holds no data of its own; steps whose
-// modules are still to come run from the table in startupSteps.ts.
+// with the final synchronous save. It holds no data of its own; the parts it
+// runs come composed from compose.ts.
 import { CH } from '../shared/constants';
-import { useSteps } from './activeSteps';
 import * as attachments from './attachments';
+import { connect, realSteps } from './compose';
 import { attachClock } from './coreClock';
+import type { CoreSteps } from './coreSteps';
 import { attach as attachDesktop } from './desktop';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as log from './log';
 import type { Platform } from './platform/types';
 import { pomodoroPhaseEndPayload } from './pomodoroPayload';
-import { pendingSteps, type CoreSteps } from './startupSteps';
 import * as store from './store';
 import * as syncClient from './syncClient';
 import { shownVersion } from './version';
@@ -30,11 +30,11 @@ export interface CoreRun {
 let errorHandlersInstalled = false;
 
 /** Starts the core on a platform; resolves once start-up has run (or the copy quit). */
-export async function start(platform: Platform, steps: CoreSteps = pendingSteps): Promise<CoreRun> {
+export async function start(platform: Platform, steps: CoreSteps = realSteps()): Promise<CoreRun> {
   const { app } = platform;
   log.configureLog({ dataDir: () => app.userDataPath(), now: () => platform.clock.now() });
   installErrorHandlers();
-  useSteps(steps);
+  connect(steps);
 
   let started = false;
   let startupBegan = false;

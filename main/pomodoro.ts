@@ -11,6 +11,7 @@
 import type { PomodoroMode, PomodoroState } from '../shared/types';
 import { timerClock } from './coreClock';
 import * as log from './log';
+import type { PomodoroHandlers } from './coreSteps';
 import type { TimerHandle } from './platform/types';
 import type { EndedPhase } from './pomodoroPayload';
 import { getSettings } from './store';
@@ -24,10 +25,6 @@ export const MODES = Object.freeze({
 
 export type PomodoroCommand = 'start' | 'pause' | 'stop' | 'skip' | 'toggle';
 
-export interface PomodoroHandlers {
-  onTick(state: PomodoroState): void;
-  onPhaseEnd(ended: EndedPhase, next: PomodoroState): void;
-}
 
 const TICK_MS = 1000;
 

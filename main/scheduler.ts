@@ -17,6 +17,8 @@ import { maybeRollover } from './rollover';
 import { memory, resetMemory, type SchedulerHooks } from './scheduler/memory';
 import { showNotice } from './scheduler/notice';
 import { checkFocus, checkIdle, cloudIsNagging, handErrand, maybeNudge } from './scheduler/speakUp';
+
+export { connect, type SchedulerParts } from './scheduler/speakUp';
 import {
   buildBody,
   inWalkoverWindow,

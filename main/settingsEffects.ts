@@ -7,7 +7,8 @@
 // settings when it runs.
 import { CH } from '../shared/constants';
 import { isRecord } from '../shared/records';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
+import type { CoreSteps } from './coreSteps';
 import { desktop } from './desktop';
 import * as hotkeys from './hotkeys';
 import type { HotkeyResult } from './hotkeys';
@@ -17,7 +18,6 @@ import type { LoginEntry } from './platform/types';
 import * as state from './state';
 import { getSettings, patchSettings } from './store';
 import * as syncClient from './syncClient';
-import * as tray from './tray';
 import * as windows from './windows';
 import * as words from './words';
 
@@ -38,12 +38,20 @@ function holds(patch: Record<string, unknown>, group: string, key: string): bool
   return isRecord(g) && Object.hasOwn(g, key);
 }
 
+/** The parts a settings change reaches beyond the desktop modules: the updater, the watchers, the tray. */
+export interface SettingsEffectsParts extends Pick<CoreSteps, 'fullscreenWatcher' | 'musicWatcher' | 'refreshTray'> {
+  updater: Pick<CoreSteps['updater'], 'apply'>;
+}
+
+const parts = collaborators<SettingsEffectsParts>('settings');
+export const connect = parts.connect;
+
 export function applyPatch(patch: unknown): void {
   if (!isRecord(patch)) return;
   if (holds(patch, 'general', 'launchAtStartup')) applyAutostart();
   if (holds(patch, 'general', 'language')) {
     words.apply();
-    tray.refresh();
+    parts.get().refreshTray();
   }
   if (holds(patch, 'hotkeys', 'toggleShowHide')) applyHotkey();
   if (holds(patch, 'pet', 'size')) windows.applyPetSize();
@@ -58,9 +66,9 @@ export function applyPatch(patch: unknown): void {
     syncClient.apply();
     integrations.apply();
   }
-  if (isRecord(patch.updates)) activeSteps().updater.apply();
+  if (isRecord(patch.updates)) parts.get().updater.apply();
   // The check marks then show what the settings now hold, wherever the change came from.
-  if (holds(patch, 'pet', 'ghostMode') || holds(patch, 'sounds', 'masterMute')) tray.refresh();
+  if (holds(patch, 'pet', 'ghostMode') || holds(patch, 'sounds', 'masterMute')) parts.get().refreshTray();
 }
 
 /** This program's login entry: its executable and, in a development run, the application's folder. */
@@ -103,13 +111,13 @@ export function onHotkeyPressed(): void {
 }
 
 export function applyFullscreenWatcher(): void {
-  const watcher = activeSteps().fullscreenWatcher;
+  const watcher = parts.get().fullscreenWatcher;
   if (getSettings()?.pet.hideInFullscreen === true) watcher.start();
   else watcher.stop();
 }
 
 export function applyMusicWatcher(): void {
-  const watcher = activeSteps().musicWatcher;
+  const watcher = parts.get().musicWatcher;
   if (getSettings()?.pet.danceToMusic === true) watcher.start();
   else watcher.stop();
 }

@@ -15,22 +15,34 @@
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
 import type { StateSnapshot } from '../shared/types';
-import * as account from './account';
-import { activeSteps } from './activeSteps';
 import * as attachments from './attachments';
+import { collaborators } from './collaborators';
 import { instantOr } from './coreClock';
-import * as integrations from './integrations';
 import { readJsonFile } from './jsonFile';
 import * as log from './log';
 import type { PlatformWindow } from './platform/types';
-import * as pomodoro from './pomodoro';
 import { currentStreak } from './rollover';
 import { getData, getSettings } from './store';
-import * as syncClient from './syncClient';
 import { shownVersion } from './version';
 
 /** Sends one push to each of the windows, in order (the dispatch's `pushEach`). */
 export type Push = (windows: readonly PlatformWindow[], channel: Channel, payload: unknown) => void;
+
+/** The windows a push goes to, and the statuses a snapshot carries of the parts beside the store. */
+export interface StateParts {
+  petWindow(): PlatformWindow | null;
+  panelWindow(): PlatformWindow | null;
+  settingsWindow(): PlatformWindow | null;
+  introWindow(): PlatformWindow | null;
+  syncStatus(): StateSnapshot['sync'];
+  accountStatus(): StateSnapshot['account'];
+  integrationsStatus(): StateSnapshot['integrations'];
+  updateStatus(): StateSnapshot['update'];
+  pomodoroState(): StateSnapshot['pomodoro'];
+}
+
+const parts = collaborators<StateParts>('state');
+export const connect = parts.connect;
 
 const SKINS_MANIFEST = join('assets', 'skins', 'manifest.json');
 
@@ -50,7 +62,7 @@ export function snapshot(): StateSnapshot {
   } catch (error) {
     log.error('[attachments] sweep failed:', error);
   }
-  const steps = activeSteps();
+  const the = parts.get();
   // Two snapshots never share an instant, even under a still clock.
   const now = Math.max(instantOr(undefined, 'state'), lastNow + 1);
   lastNow = now;
@@ -61,12 +73,12 @@ export function snapshot(): StateSnapshot {
     activeListId: data.activeListId,
     settings,
     streak: { current: currentStreak(now), best: data.streak.best, total: data.streak.totalCompleted },
-    pomodoro: pomodoro.getState(),
+    pomodoro: the.pomodoroState(),
     skins: getSkins(),
-    sync: syncClient.getStatus(),
-    account: account.getStatus(),
-    integrations: integrations.getStatus(),
-    update: { ...steps.updater.getStatus() },
+    sync: the.syncStatus(),
+    account: the.accountStatus(),
+    integrations: the.integrationsStatus(),
+    update: { ...the.updateStatus() },
     version: shownVersion(),
     now,
   };
@@ -79,24 +91,24 @@ export function broadcast(): StateSnapshot {
 }
 
 export function sendToPet(channel: Channel, payload: unknown): void {
-  send([activeSteps().getPetWindow()], channel, payload);
+  send([parts.get().petWindow()], channel, payload);
 }
 
 export function sendToPanel(channel: Channel, payload: unknown): void {
-  send([activeSteps().getPanelWindow()], channel, payload);
+  send([parts.get().panelWindow()], channel, payload);
 }
 
 export function sendToSettings(channel: Channel, payload: unknown): void {
-  send([activeSteps().settingsWindow.getWindow()], channel, payload);
+  send([parts.get().settingsWindow()], channel, payload);
 }
 
 export function sendToIntro(channel: Channel, payload: unknown): void {
-  send([activeSteps().introHost.getWindow()], channel, payload);
+  send([parts.get().introWindow()], channel, payload);
 }
 
 export function sendToAll(channel: Channel, payload: unknown): void {
-  const steps = activeSteps();
-  send([steps.getPetWindow(), steps.getPanelWindow(), steps.settingsWindow.getWindow(), steps.introHost.getWindow()], channel, payload);
+  const the = parts.get();
+  send([the.petWindow(), the.panelWindow(), the.settingsWindow(), the.introWindow()], channel, payload);
 }
 
 /** The skins manifest's `skins` list, read on the first call and kept, also when the read failed. */

@@ -17,10 +17,11 @@ import { errandStage, type ErrandStage } from '../shared/errands';
 import { applyCanonical, DEFAULT_LIST_NAME, foldDefaultLists, SAFE_ID, toReplica, type ReplicaActor } from '../shared/merge';
 import { pendingPatch } from '../shared/prefs';
 import { isRecord } from '../shared/records';
-import type { ReminderPayload, SyncStatus, Task } from '../shared/types';
+import type { IntegrationsStatus, ReminderPayload, SyncStatus, Task } from '../shared/types';
 import { accountToken } from './accountToken';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
 import { timerClock } from './coreClock';
+import type { CoreSteps } from './coreSteps';
 import { idleSeconds } from './desktop';
 import * as log from './log';
 import type { TimerHandle } from './platform/types';
@@ -28,6 +29,17 @@ import { newsBubble } from './newsBubble';
 import { CHANGE_CHECK_TIMEOUT_MS, REQUEST_TIMEOUT_MS, serviceRequest } from './serviceRequest';
 import { getData, getSettings, mutate, onSyncedChange, patchSettings } from './store';
 import { t } from './words';
+
+/** The parts a sync reaches: settings effects, pushes, the heartbeat, the pet, the account's sign-out. */
+export interface SyncParts extends Pick<CoreSteps, 'applyPatch' | 'sendToAll' | 'sendToPet' | 'kickScheduler' | 'isPetVisible'> {
+  integrationsStatus(): IntegrationsStatus;
+  /** The service refused the token. */
+  markSignedOut(): void;
+  stateChanged(): void;
+}
+
+const parts = collaborators<SyncParts>('sync');
+export const connect = parts.connect;
 
 export { REQUEST_TIMEOUT_MS };
 export const PUSH_DEBOUNCE_MS = 2_500;
@@ -84,7 +96,7 @@ const clock = () => timerClock(TAG);
 /** The full-sync delay: 5 minutes while the account nags and an open task is overdue, else 30. */
 export function pollDelay(): number {
   try {
-    if (activeSteps().integrations.getStatus().nag?.enabled !== true) return IDLE_POLL_MS;
+    if (parts.get().integrationsStatus().nag?.enabled !== true) return IDLE_POLL_MS;
     const now = clock().now();
     const overdue = (getData()?.tasks ?? []).some((task) => {
       const due = task.done === true || typeof task.dueAt !== 'string' ? null : instantMs(task.dueAt);
@@ -235,7 +247,7 @@ export async function runSync(): Promise<void> {
     signedOut = error instanceof SignedOut;
     const text = error instanceof Error ? error.message : String(error);
     log.warn('[sync] failed:', text);
-    if (signedOut) activeSteps().account.markSignedOut();
+    if (signedOut) parts.get().markSignedOut();
     else status.lastError = text;
   } finally {
     inFlight = false;
@@ -251,7 +263,7 @@ export async function runSync(): Promise<void> {
 
 /** Steps 5 to 11 of a sync, once the answer holds a list. */
 function foldAnswer(body: Record<string, unknown>, actor: ReplicaActor, rolloverHour: number): void {
-  const steps = activeSteps();
+  const steps = parts.get();
   const now = clock().now();
   const todayKey = logicalDateKey(now, rolloverHour);
   applyingRemote = true;
@@ -272,7 +284,7 @@ function foldAnswer(body: Record<string, unknown>, actor: ReplicaActor, rollover
   if (patch) {
     patchSettings(patch, { remote: true });
     steps.applyPatch(patch);
-    steps.broadcast();
+    steps.stateChanged();
     steps.sendToAll(CH.SETTINGS_APPLIED, getSettings());
     log.info(`[sync] settings from the account: ${Object.keys(patch).join(', ')}`);
   }
@@ -301,7 +313,7 @@ function foldAnswer(body: Record<string, unknown>, actor: ReplicaActor, rollover
 
 function broadcastQuietly(): void {
   try {
-    activeSteps().broadcast();
+    parts.get().stateChanged();
   } catch (error) {
     log.error('[sync] broadcast failed:', error);
   }
@@ -320,7 +332,7 @@ function bubble(title: string, body: string): ReminderPayload {
 
 /** The pet's words for a sync's changes: errand stages and an AI assistant's edits; a person's own devices say nothing. */
 export function announce(changed: readonly Task[], actors: Record<string, unknown>): void {
-  const steps = activeSteps();
+  const steps = parts.get();
   const lines: Array<{ text: string; note: string; status: unknown }> = [];
   const newsIds = new Set<string>();
   for (const task of changed) {

@@ -18,7 +18,8 @@ import { startFocus, stopFocus } from '../shared/focus';
 import { stamp } from '../shared/merge';
 import { isSeries } from '../shared/recur';
 import type { AnimateCommand, Task, TaskData, TaskDay } from '../shared/types';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
+import type { CoreSteps } from './coreSteps';
 import { instantOr } from './coreClock';
 import { buildSeries, buildTask } from './parserBridge';
 import { registerCompletion, type CompletionResult } from './rollover';
@@ -27,6 +28,12 @@ import { getData, getSettings, mutate } from './store';
 import { applyTaskPatch, setDone, stampAt } from './taskOps/patch';
 import { addTombstone, nextOrder, reindexSection, resolveListId, sectionTasks, stampOrder } from './taskOps/sections';
 import { liveInstances, resolveTarget } from './taskOps/series';
+
+/** The scheduler's side of a task change: a heartbeat, a task's reminders forgotten, a focus ended. */
+export type TaskOpsParts = Pick<CoreSteps, 'kickScheduler' | 'resetReminders' | 'focusChanged'>;
+
+const parts = collaborators<TaskOpsParts>('tasks');
+export const connect = parts.connect;
 
 export { addTombstone, nextOrder, reindexSection, resolveListId, stampOrder, unplace } from './taskOps/sections';
 export { liveInstances, resolveTarget } from './taskOps/series';
@@ -88,7 +95,7 @@ export function addTasks(lines: unknown, listId: unknown, options: { forceDay?: 
     }
     return made;
   });
-  activeSteps().kickScheduler();
+  parts.get().kickScheduler();
   return created;
 }
 
@@ -121,7 +128,7 @@ export function toggleDone(id: unknown, options: { force?: boolean | null } = {}
 /** Edits the task with the id, a master included; true when it existed. */
 export function updateTask(id: unknown, patch: unknown = {}): boolean {
   const now = nowOf();
-  const steps = activeSteps();
+  const steps = parts.get();
   const existed = mutate((data) => {
     const task = findTask(data, id);
     if (!task) return false;
@@ -140,7 +147,7 @@ export function setFocus(id: unknown, on: boolean): boolean {
   );
   if (!changed) return false;
   if (on) animate({ clip: 'wave', duration: WAVE_MS });
-  const steps = activeSteps();
+  const steps = parts.get();
   steps.focusChanged();
   steps.kickScheduler();
   return true;

@@ -5,7 +5,8 @@
 import { join } from 'node:path';
 import { CH } from '../shared/constants';
 import type { SettingsPatch } from '../shared/types';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
+import type { CoreSteps } from './coreSteps';
 import { desktop, onAttach } from './desktop';
 import * as log from './log';
 import type { TrayIcon, TrayMenuItem } from './platform/types';
@@ -14,6 +15,16 @@ import * as state from './state';
 import { getSettings, patchSettings } from './store';
 import * as windows from './windows';
 import { t } from './words';
+
+/** The windows the tray opens and the updater its update item follows. */
+export interface TrayParts {
+  settingsWindow: Pick<CoreSteps['settingsWindow'], 'open'>;
+  introHost: Pick<CoreSteps['introHost'], 'open'>;
+  updater: Pick<CoreSteps['updater'], 'getStatus' | 'installNow' | 'checkNow'>;
+}
+
+const parts = collaborators<TrayParts>('tray');
+export const connect = parts.connect;
 
 export const ICON_DIR = join('assets', 'icons');
 export const TOOLTIP = 'Zelkin';
@@ -89,8 +100,8 @@ export function buildMenu(): TrayMenuItem[] {
     },
     separator,
     plain(t('tray.endDay'), () => openPanelAt('endday')),
-    plain(t('tray.settings'), () => void activeSteps().settingsWindow.open()),
-    plain(t('tray.tour'), () => void activeSteps().introHost.open()),
+    plain(t('tray.settings'), () => void parts.get().settingsWindow.open()),
+    plain(t('tray.tour'), () => void parts.get().introHost.open()),
     updateMenuItem(),
     separator,
     plain(t('tray.quit'), () => desktop().app.quit()),
@@ -99,7 +110,7 @@ export function buildMenu(): TrayMenuItem[] {
 
 /** The update item, following the updater's status. */
 export function updateMenuItem(): TrayMenuItem {
-  const { updater } = activeSteps();
+  const { updater } = parts.get();
   const status = updater.getStatus();
   const off = (label: string): TrayMenuItem => ({ type: 'normal', label, enabled: false, click: () => {} });
   switch (status.state) {

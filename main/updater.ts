@@ -10,7 +10,8 @@ import { parse, find } from '../shared/changelog';
 import type { ChangelogEntry } from '../shared/changelog';
 import { CH } from '../shared/constants';
 import type { AnimateCommand, ReminderPayload, UpdateStatus } from '../shared/types';
-import { activeSteps } from './activeSteps';
+import { collaborators } from './collaborators';
+import type { CoreSteps } from './coreSteps';
 import { desktop, onAttach } from './desktop';
 import * as introHost from './introHost';
 import * as log from './log';
@@ -52,6 +53,12 @@ export interface UpdaterHost {
   notifications: UpdaterNotifications | null;
 }
 
+/** The running core's parts the updater reaches when no host of its own was attached. */
+export type UpdaterParts = Pick<CoreSteps, 'refreshTray' | 'isPetVisible' | 'setUserHidden' | 'showPanel'>;
+
+const parts = collaborators<UpdaterParts>('updater');
+export const connect = parts.connect;
+
 export type CheckAnswer = {
   ok: boolean;
   state?: string;
@@ -85,12 +92,12 @@ function requireHost(): UpdaterHost {
   return {
     platform,
     broadcast: () => void state.broadcast(),
-    refreshTray: () => activeSteps().refreshTray(),
+    refreshTray: () => parts.get().refreshTray(),
     sendToPet: state.sendToPet,
     sendToPanel: state.sendToPanel,
-    isPetVisible: () => activeSteps().isPetVisible(),
-    setUserHidden: (hidden) => activeSteps().setUserHidden(hidden),
-    showPanel: () => activeSteps().showPanel(),
+    isPetVisible: () => parts.get().isPetVisible(),
+    setUserHidden: (hidden) => parts.get().setUserHidden(hidden),
+    showPanel: () => parts.get().showPanel(),
     notifications: platform.notifications,
   };
 }

@@ -5,7 +5,7 @@ import type { Channel } from '../../shared/constants';
 import type { StateSnapshot } from '../../shared/types';
 import type { Platform } from '../platform/types';
 import { broadcast } from '../state';
-import type { CoreSteps } from '../startupSteps';
+import type { CoreSteps } from '../coreSteps';
 
 export interface IpcContext {
   platform: Platform;

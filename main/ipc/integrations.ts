@@ -6,7 +6,7 @@
 import { CH, type Channel } from '../../shared/constants';
 import { isRecord } from '../../shared/records';
 import { broadcast } from '../state';
-import type { IntegrationChange } from '../startupSteps';
+import type { IntegrationChange } from '../coreSteps';
 import type { Bindings, IpcContext } from './context';
 import { fieldsOf, jsonOrNull, jsonRecord, text, texts, trimmed, wholeOrUndefined } from './payload';
 

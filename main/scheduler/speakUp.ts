@@ -9,7 +9,8 @@ import { checkInDue, focusedTask, minutesOn, othersWaiting } from '../../shared/
 import { LEADING_MENTION } from '../../shared/mentions';
 import { isSeries } from '../../shared/recur';
 import type { IntegrationsStatus, ReminderPayload, Task, TaskData } from '../../shared/types';
-import { activeSteps } from '../activeSteps';
+import { collaborators } from '../collaborators';
+import type { IntegrationsClient } from '../coreSteps';
 import { idleSeconds } from '../desktop';
 import * as log from '../log';
 import { sendToPet } from '../state';
@@ -29,10 +30,18 @@ const DEFAULT_NAG_MINUTES = 10;
 const MIN_NAG_MINUTES = 5;
 const DEFAULT_IDLE_MINUTES = 5;
 
+/** The integrations the scheduler speaks through: their picture, and the relay of an errand. */
+export interface SchedulerParts {
+  integrations: Pick<IntegrationsClient, 'getStatus' | 'relayTelegram'>;
+}
+
+const parts = collaborators<SchedulerParts>('scheduler');
+export const connect = parts.connect;
+
 /** The integrations picture, or null when it cannot be read. */
 function picture(): IntegrationsStatus | null {
   try {
-    return activeSteps().integrations.getStatus() ?? null;
+    return parts.get().integrations.getStatus() ?? null;
   } catch {
     return null;
   }
@@ -197,7 +206,7 @@ export function handErrand(task: Task): void {
   const instruction = title.slice(match[0].length - 1).trim();
   let answer: Promise<unknown>;
   try {
-    answer = Promise.resolve(activeSteps().integrations.relayTelegram(match[1], instruction, task.id));
+    answer = Promise.resolve(parts.get().integrations.relayTelegram(match[1], instruction, task.id));
   } catch (error) {
     answer = Promise.reject(error);
   }

@@ -14,13 +14,13 @@ import { defineInterface, event, message, request, type BridgeInterface, type Me
 import { INTERFACES } from '../../bridge/interfaces';
 import { CH } from '../../shared/constants';
 import type { Dispatch } from '../../bridge/dispatch';
-import { useSteps } from '../../main/activeSteps';
 import * as attachments from '../../main/attachments';
 import * as ipc from '../../main/ipc';
 import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
-import { pendingSteps, type CoreSteps } from '../../main/startupSteps';
+import { composeCore } from '../../main/compose';
+import type { CoreSteps } from '../../main/coreSteps';
 import { attachCoreParts } from './coreParts';
 
 export const TEST_TOKEN = 'tok-7f3a9c1e-secret-bearer';
@@ -91,14 +91,12 @@ export function startCore(options: CoreRigOptions = {}): CoreRig {
   const panel = pageless('renderer/panel/index.html', 'panel');
   const settings = pageless('renderer/settings/index.html', 'panel');
   const settingsOpen = options.settingsOpen ?? true;
-  const steps: CoreSteps = {
-    ...pendingSteps,
+  const steps = composeCore({
     getPetWindow: () => pet,
     getPanelWindow: () => panel,
     settingsWindow: { open: () => settings, getWindow: () => (settingsOpen && !settings.isDestroyed() ? settings : null) },
     ...options.steps,
-  };
-  useSteps(steps);
+  });
   return {
     dir,
     platform,

@@ -13,8 +13,8 @@ import { createBrowserPlatform } from '../../main/platform/browser';
 import type { BrowserPlatform, BrowserPlatformOptions } from '../../main/platform/browser';
 import type { DisplayLayout } from '../../main/platform/browser/screen';
 import type { PlatformWindow } from '../../main/platform/types';
-import { pendingSteps } from '../../main/startupSteps';
-import type { CoreSteps } from '../../main/startupSteps';
+import { composeCore } from '../../main/compose';
+import type { CoreSteps } from '../../main/coreSteps';
 import * as store from '../../main/store';
 import * as words from '../../main/words';
 
@@ -44,7 +44,7 @@ export function desktopCore(
   words.apply();
   desktopModule.attach(platform);
   // The real dispatch: pushes reach a window only on the events its interface declares.
-  ipc.register(platform, { ...pendingSteps, ...options.steps });
+  ipc.register(platform, composeCore(options.steps));
   const logPath = join(dir, 'zelkin.log');
   const settingsPath = join(dir, store.SETTINGS_FILE);
   return {

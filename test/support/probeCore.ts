@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { start } from '../../main/main';
 import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
-import { pendingSteps, type CoreSteps } from '../../main/startupSteps';
+import { composeCore } from '../../main/compose';
 import { PROBE_PAGE } from '../fixtures/coreProbe/interface';
 import { bundleForTest } from './bundle';
 import { chromiumPath } from './chromium';
@@ -38,13 +38,12 @@ export async function startProbeCore(dataDir: string, options: Partial<BrowserPl
   let panel!: SimWindow;
   const probe = (bridge: string, x: number): SimWindow =>
     platform.windows.create({ kind: 'overlay', bounds: { x, y: 0, width: 320, height: 240 }, page: PROBE_PAGE, bridge });
-  const steps: CoreSteps = {
-    ...pendingSteps,
+  const steps = composeCore({
     createPetWindow: () => void (pet = probe('pet', 0)),
     createPanelWindow: () => void (panel = probe('panel', 400)),
     getPetWindow: () => pet,
     getPanelWindow: () => panel,
-  };
+  });
   await start(platform, steps);
   await Promise.all([pet.whenLoaded(), panel.whenLoaded()]);
   return {

@@ -15,7 +15,8 @@ import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform
 import type { SimWindow } from '../../main/platform/browser/windows';
 import * as scheduler from '../../main/scheduler';
 import type { SchedulerHooks } from '../../main/scheduler/memory';
-import { pendingSteps, type CoreSteps, type ServiceAnswer } from '../../main/startupSteps';
+import { composeCore, realSteps } from '../../main/compose';
+import type { CoreSteps, ServiceAnswer } from '../../main/coreSteps';
 import * as store from '../../main/store';
 import * as windows from '../../main/windows';
 import * as words from '../../main/words';
@@ -95,14 +96,13 @@ export function reminderRig(options: ReminderRigOptions): ReminderRig {
   } as IntegrationsStatus;
   const relayCalls: Array<[string, string, string]> = [];
   const relay = options.relay ?? (async () => ({ ok: true }));
-  const steps: CoreSteps = {
-    ...pendingSteps,
+  const steps = composeCore({
     getPetWindow: windows.getPetWindow,
     getPanelWindow: windows.getPanelWindow,
     setUserHidden: windows.setUserHidden,
     showPanel: windows.showPanel,
     integrations: {
-      ...pendingSteps.integrations,
+      ...realSteps().integrations,
       getStatus: () => picture,
       relayTelegram: (username: string, instruction: string, taskId: string) => {
         relayCalls.push([username, instruction, taskId]);
@@ -110,7 +110,7 @@ export function reminderRig(options: ReminderRigOptions): ReminderRig {
       },
     },
     ...options.steps,
-  };
+  });
   ipc.register(platform, steps);
   const pet = windows.createPetWindow() as SimWindow;
   const panel = windows.createPanelWindow() as SimWindow;

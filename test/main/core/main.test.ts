@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { start } from '../../../main/main';
-import { pendingSteps, type CoreSteps, type PomodoroHandlers } from '../../../main/startupSteps';
+import { realSteps } from '../../../main/compose';
+import type { CoreSteps, PomodoroHandlers } from '../../../main/coreSteps';
 import * as store from '../../../main/store';
 import { CH } from '../../../shared/constants';
 import { register } from '../../../shared/i18n';
@@ -49,7 +50,7 @@ function recorded(files: Record<string, string | object> = {}, options: { os?: N
   };
   const captured: { visibility?: () => void; pomodoro?: PomodoroHandlers; sent: Array<[string, string, unknown]> } = { sent: [] };
   const steps = Object.fromEntries(
-    Object.keys(pendingSteps).map((name) => [
+    Object.keys(realSteps()).map((name) => [
       name,
       (...args: unknown[]) => {
         if (name === 'setVisibilityListener') captured.visibility = args[0] as () => void;

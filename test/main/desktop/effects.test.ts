@@ -6,7 +6,7 @@ import * as hotkeys from '../../../main/hotkeys';
 import * as integrations from '../../../main/integrations';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as settingsEffects from '../../../main/settingsEffects';
-import { pendingSteps } from '../../../main/startupSteps';
+import { realSteps } from '../../../main/compose';
 import { getSettings, patchSettings } from '../../../main/store';
 import * as syncClient from '../../../main/syncClient';
 import * as windows from '../../../main/windows';
@@ -26,7 +26,7 @@ async function withCore(options: Parameters<typeof desktopCore>[0] = {}) {
     steps: {
       fullscreenWatcher: { start: record('fullscreen start'), stop: record('fullscreen stop') },
       musicWatcher: { start: record('music start'), stop: record('music stop'), isPlaying: () => false },
-      updater: { ...pendingSteps.updater, apply: record('updater apply') },
+      updater: { ...realSteps().updater, apply: record('updater apply') },
       settingsWindow: { open: () => null, getWindow: () => settingsWindow },
       ...options.steps,
     },

@@ -2,8 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { CH } from '../../../shared/constants';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import { pendingSteps } from '../../../main/startupSteps';
-import type { CoreSteps } from '../../../main/startupSteps';
+import { realSteps } from '../../../main/compose';
+import type { CoreSteps } from '../../../main/coreSteps';
 import * as settingsEffects from '../../../main/settingsEffects';
 import { getSettings, patchSettings } from '../../../main/store';
 import * as tray from '../../../main/tray';
@@ -108,7 +108,7 @@ describe('the tray menu', () => {
     const { icon, sim } = await withTray({
       steps: {
         settingsWindow: { open: (category?: string) => void asked.push(`settings ${category}`), getWindow: () => null },
-        introHost: { ...pendingSteps.introHost, open: () => (asked.push('tour'), null) },
+        introHost: { ...realSteps().introHost, open: () => (asked.push('tour'), null) },
       },
     });
     icon.click('Settings…');
@@ -197,7 +197,7 @@ describe('the check items', () => {
 describe('the update item', () => {
   const withStatus = (status: Record<string, unknown>, calls: string[] = []) => {
     const updater: CoreSteps['updater'] = {
-      ...pendingSteps.updater,
+      ...realSteps().updater,
       getStatus: () => ({ state: 'idle', version: null, notes: null, progress: 0, lastCheckedAt: null, error: null, ...status }),
       checkNow: async () => (calls.push('check'), { ok: true }),
       installNow: () => (calls.push('install'), { ok: true }),
@@ -230,7 +230,7 @@ describe('the update item', () => {
 
   test('a failing updater request is logged and never escapes the click', async () => {
     const updater: CoreSteps['updater'] = {
-      ...pendingSteps.updater,
+      ...realSteps().updater,
       getStatus: () => ({ state: 'idle', version: null, notes: null, progress: 0, lastCheckedAt: null, error: null }),
       checkNow: async () => {
         throw new Error('feed gone');

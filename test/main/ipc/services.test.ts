@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CH } from '../../../shared/constants';
 import { SUPPORT_ADDRESS } from '../../../shared/siteLinks';
 import type { StateSnapshot } from '../../../shared/types';
-import { INTEGRATION_CHANGES } from '../../../main/startupSteps';
+import { INTEGRATION_CHANGES } from '../../../main/coreSteps';
 import { freshDispatch, TEST_TOKEN, type CoreModules, type DispatchRig, type CoreRigOptions } from '../../support/core';
 import { data, task } from '../rollover.records';
 

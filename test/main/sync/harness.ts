@@ -7,7 +7,7 @@ import { PANEL } from '../../../bridge/panel';
 import { PET } from '../../../bridge/pet';
 import * as desktop from '../../../main/desktop';
 import * as state from '../../../main/state';
-import type { CoreSteps } from '../../../main/startupSteps';
+import type { CoreSteps } from '../../../main/coreSteps';
 import * as syncClient from '../../../main/syncClient';
 import * as accountClient from '../../../main/account';
 import * as integrations from '../../../main/integrations';

@@ -12,13 +12,12 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import * as account from '../../../main/account';
 import { setAccountToken } from '../../../main/accountToken';
-import { useSteps } from '../../../main/activeSteps';
 import * as integrations from '../../../main/integrations';
 import * as ipc from '../../../main/ipc';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as state from '../../../main/state';
-import { pendingSteps, type CoreSteps } from '../../../main/startupSteps';
+import { composeCore } from '../../../main/compose';
 import * as store from '../../../main/store';
 import * as syncClient from '../../../main/syncClient';
 import { startAccountService, type AccountService } from '../../support/accountService';
@@ -106,8 +105,7 @@ export function useFlowRig(): FlowRig {
       },
     });
     attachCoreParts(platform, dir);
-    const steps: CoreSteps = { ...pendingSteps, getPanelWindow: () => window };
-    useSteps(steps);
+    const steps = composeCore({ getPanelWindow: () => window });
     ipc.register(platform, steps);
   });
 

@@ -1,31 +1,13 @@
-// The steps of the start-up, resume and quit orders that main.ts hands to
-// other modules, in one table, so the orders stay whole and visible, and so a
-// test can start the core with some of them swapped for its own.
+// The core's parts as the start-up, resume and quit orders call them, in one
+// table: compose.ts builds it from the real modules and hands each module
+// the few of them it calls; a test composes the core with some swapped for
+// its own. Types only (and the list of integration changes), so any module
+// can name them without importing the modules behind them.
 import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
-import type { IntegrationsStatus, SettingsPatch, Task, UpdateStatus } from '../shared/types';
-import * as account from './account';
-import { activeSteps } from './activeSteps';
-import * as fullscreen from './fullscreen';
-import * as integrations from './integrations';
-import * as introHost from './introHost';
-import * as ipc from './ipc';
-import * as music from './music';
+import type { IntegrationsStatus, PomodoroState, SettingsPatch, Task, UpdateStatus } from '../shared/types';
 import type { Platform, PlatformWindow } from './platform/types';
-import * as pomodoro from './pomodoro';
-import type { PomodoroHandlers } from './pomodoro';
-import * as scheduler from './scheduler';
-import * as state from './state';
-import * as updater from './updater';
-import * as walkover from './walkover';
-import * as words from './words';
-import * as hotkeys from './hotkeys';
-import * as settingsEffects from './settingsEffects';
-import * as settingsWindow from './settingsWindow';
-import * as tray from './tray';
-import * as windows from './windows';
-
-export type { PomodoroHandlers };
+import type { EndedPhase } from './pomodoroPayload';
 
 export interface CoreSteps {
   /** The core's catalogues for the chosen language, before any text is made. */
@@ -171,70 +153,17 @@ export type IntegrationsClient = Record<IntegrationChange, (...args: any[]) => P
   refresh(): Promise<IntegrationsStatus>;
 };
 
-export type IntroHost = Pick<typeof introHost, 'close' | 'isComplete' | 'complete' | 'focus'> & {
+export interface IntroHost {
   open(): PlatformWindow | null;
   getWindow(): PlatformWindow | null;
-};
+  close(): void;
+  isComplete(): boolean;
+  complete(): void;
+  focus(): boolean;
+}
 
-/** The steps as they stand: the catalogues are real, the rest is still to come. */
-export const pendingSteps: CoreSteps = {
-  applyCatalogues: () => {
-    words.apply();
-  },
-  createPetWindow: () => void windows.createPetWindow(),
-  createPanelWindow: () => void windows.createPanelWindow(),
-  createTray: () => void tray.create(),
-  registerDispatch: (platform) => void ipc.register(platform, activeSteps()),
-  setVisibilityListener: windows.setVisibilityListener,
-  refreshTray: tray.refresh,
-  configurePomodoro: (handlers) => pomodoro.configure(handlers),
-  sendToPet: state.sendToPet,
-  sendToAll: state.sendToAll,
-  broadcast: () => void state.broadcast(),
-  syncAutostartFromOs: settingsEffects.syncAutostartFromOs,
-  applyAll: settingsEffects.applyAll,
-  startScheduler: scheduler.start,
-  stopScheduler: scheduler.stop,
-  kickScheduler: scheduler.kick,
-  startUpdater: updater.start,
-  stopUpdater: updater.stop,
-  updaterOnResume: updater.onResume,
-  showWhatsNewIfUpdated: (introOpened) => void updater.showWhatsNewIfUpdated(introOpened),
-  stopFullscreenWatcher: fullscreen.stop,
-  stopMusicWatcher: music.stop,
-  unregisterAllShortcuts: hotkeys.unregisterAll,
-  destroyTray: tray.destroy,
-  setUserHidden: windows.setUserHidden,
-  showPanel: windows.showPanel,
-  applyVisibility: windows.applyVisibility,
-  raisePetWindow: windows.raisePetWindow,
+export interface PomodoroHandlers {
+  onTick(state: PomodoroState): void;
+  onPhaseEnd(ended: EndedPhase, next: PomodoroState): void;
+}
 
-  getPetWindow: windows.getPetWindow,
-  getPanelWindow: windows.getPanelWindow,
-  togglePanel: windows.togglePanel,
-  hidePanel: windows.hidePanel,
-  setInteractive: windows.setInteractive,
-  startDrag: windows.startDrag,
-  stopDrag: windows.stopDrag,
-  setBubbleRoom: windows.setBubbleRoom,
-  isPetVisible: windows.isPetVisible,
-  applyPatch: settingsEffects.applyPatch,
-
-  // The scheduler and the walk-over.
-  focusChanged: scheduler.focusChanged,
-  snoozeTask: scheduler.snoozeTask,
-  resetReminders: scheduler.resetReminders,
-  walkover: { demo: walkover.demo },
-
-  fullscreenWatcher: fullscreen,
-  musicWatcher: music,
-
-  updater,
-
-  account,
-  integrations,
-
-  settingsWindow,
-
-  introHost,
-};
