@@ -16,17 +16,20 @@ import type { AccountStatus } from '../shared/types';
 import { accountToken, setAccountToken } from './accountToken';
 import { collaborators } from './collaborators';
 import { timerClock } from './coreClock';
-import { desktop } from './desktop';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as log from './log';
 import { checkServiceLink } from './openable';
-import type { TimerHandle } from './platform/types';
+import type { Platform, TimerHandle } from './platform/types';
 import { mayCarryToken, REQUEST_TIMEOUT_MS, ServiceError, serviceRequest, type ServiceAnswerBody } from './serviceRequest';
 import type { ServiceAnswer } from './coreSteps';
 import { getSettings, patchSettings } from './store';
 import * as syncClient from './syncClient';
 import { t } from './words';
+
+// The platform this module works on.
+const desk = collaborators<Platform>('account');
+export const attachPlatform = desk.connect;
 
 /** What the account tells the rest of the core: the state changed, and the tray shows the account. */
 export interface AccountParts {
@@ -134,7 +137,7 @@ export function signIn(): Promise<ServiceAnswer> {
 function deviceName(): string {
   let name = '';
   try {
-    name = textOf(desktop().app.hostName()).trim();
+    name = textOf(desk.get().app.hostName()).trim();
   } catch {
     name = '';
   }
@@ -144,7 +147,7 @@ function deviceName(): string {
 const cancelled = (): ServiceAnswer => ({ ok: false, cancelled: true });
 
 async function start(attempt: Attempt): Promise<ServiceAnswer> {
-  const platform = desktop();
+  const platform = desk.get();
   let answer: ServiceAnswerBody;
   try {
     answer = await request('/auth/device/code', { body: { deviceName: attempt.deviceName, platform: platform.app.os() } });
@@ -344,7 +347,7 @@ export async function createAgentKey(name: string = DEFAULT_KEY_NAME): Promise<S
   if (!answer.ok) return { ok: false, error: textOf(answer.body.error) || t('account.keyFailed') };
   if (!key) return { ok: false, error: t('account.keyFailed') };
   try {
-    await desktop().clipboard.writeText(instructionsFor(key));
+    await desk.get().clipboard.writeText(instructionsFor(key));
   } catch (error) {
     log.warn('[account] could not put the assistant instructions on the clipboard:', reasonOf(error));
     return { ok: false, error: t('account.keyFailed') };
@@ -400,7 +403,7 @@ export async function openWeb(path: unknown = DEFAULT_WEB_PATH): Promise<void> {
     log.warn('[account] the account page is not an address Zelkin opens');
     return;
   }
-  await desktop().shell.openExternal(address);
+  await desk.get().shell.openExternal(address);
 }
 
 // ---------------------------------------------------------------- helpers

@@ -8,11 +8,13 @@ export interface Collaborators<T> {
   get(): T;
 }
 
-export function collaborators<T>(module: string): Collaborators<T> {
+/** `onConnect` runs after each connect: a module forgets what it held of earlier parts (a test's platform of the case before). */
+export function collaborators<T>(module: string, onConnect?: () => void): Collaborators<T> {
   let parts: T | null = null;
   return {
     connect: (given) => {
       parts = given;
+      onConnect?.();
     },
     get: () => {
       if (parts === null) throw new Error(`[${module}] the core is not composed yet`);

@@ -4,6 +4,7 @@
 // with some parts swapped for its own.
 import * as account from './account';
 import type { CoreSteps } from './coreSteps';
+import type { Platform } from './platform/types';
 import * as fullscreen from './fullscreen';
 import * as hotkeys from './hotkeys';
 import * as integrations from './integrations';
@@ -29,6 +30,16 @@ export function composeCore(overrides: Partial<CoreSteps> = {}): CoreSteps {
   const steps: CoreSteps = { ...realSteps(() => steps), ...overrides };
   connect(steps);
   return steps;
+}
+
+/**
+ * Hands every module that works on the desktop the platform; each forgets
+ * what it held of an earlier one (a test attaches a fresh platform per case).
+ */
+export function attachPlatform(platform: Platform): void {
+  for (const module of [windows, tray, hotkeys, settingsWindow, settingsEffects, fullscreen, music, walkover, scheduler, updater, account, integrations, syncClient]) {
+    module.attachPlatform(platform);
+  }
 }
 
 /** Hands each module the parts it calls, read from the table at each call. */

@@ -3,13 +3,14 @@
 // wins, on Windows a borderless, unmaximised window that covers its display
 // counts. The pet is held hidden through the windows' auto-hidden input,
 // apart from the person's own wish, and let go whenever the watcher stops.
-import { desktop, onAttach } from './desktop';
 import type { JsonObject } from './lineReader';
 import * as log from './log';
 import { getSettings } from './store';
 import * as windows from './windows';
 import { createWatcher } from './watcher';
 import type { WatcherPlatform } from './watcher';
+import { collaborators } from './collaborators';
+import type { Platform } from './platform/types';
 
 /** How far inside a display's edges a window may stop and still cover it. */
 export const EDGE_SLACK_PX = 2;
@@ -53,7 +54,7 @@ const watcher = createWatcher(
 );
 
 function requireHost(): FullscreenHost {
-  return host ?? { platform: desktop(), setAutoHidden: windows.setAutoHidden, displays: () => desktop().screen.displays() };
+  return host ?? { platform: desk.get(), setAutoHidden: windows.setAutoHidden, displays: () => desk.get().screen.displays() };
 }
 
 export function attach(next: FullscreenHost | null): void {
@@ -62,8 +63,9 @@ export function attach(next: FullscreenHost | null): void {
   host = next;
 }
 
-// A fresh desktop: what the old one ran and hid is gone with it.
-onAttach(() => attach(null));
+// The platform this module works on. A fresh desktop: what the old one ran and hid is gone with it.
+const desk = collaborators<Platform>('fullscreen', () => attach(null));
+export const attachPlatform = desk.connect;
 
 export function start(): void {
   watcher.start();

@@ -2,9 +2,10 @@
 // application owns without saying so loudly, so every registration's answer
 // is checked and a refusal is reported to the caller (who pushes it to the
 // windows); otherwise the person would press a key that does nothing.
-import { desktop, onAttach } from './desktop';
 import * as log from './log';
 import { t } from './words';
+import { collaborators } from './collaborators';
+import type { Platform } from './platform/types';
 
 export interface HotkeyResult {
   ok: boolean;
@@ -15,9 +16,11 @@ export interface HotkeyResult {
 }
 
 let current: string | null = null;
-onAttach(() => {
+// The platform this module works on; a new one forgets what was held of the old.
+const desk = collaborators<Platform>('hotkeys', () => {
   current = null;
 });
+export const attachPlatform = desk.connect;
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -31,7 +34,7 @@ export function register(accelerator: unknown, handler: () => void): HotkeyResul
   const text = typeof accelerator === 'string' ? accelerator : '';
   if (text === '') return { ok: true };
   try {
-    if (!desktop().shortcuts.register(text, handler)) return { ok: false, accelerator: text, error: t('hotkey.taken') };
+    if (!desk.get().shortcuts.register(text, handler)) return { ok: false, accelerator: text, error: t('hotkey.taken') };
   } catch (error) {
     return { ok: false, accelerator: text, error: messageOf(error) };
   }
@@ -45,7 +48,7 @@ export function unregister(): void {
   const accelerator = current;
   current = null;
   try {
-    desktop().shortcuts.unregister(accelerator);
+    desk.get().shortcuts.unregister(accelerator);
   } catch (error) {
     log.error('[hotkeys] unregister failed:', messageOf(error));
   }
@@ -54,5 +57,5 @@ export function unregister(): void {
 /** At quit: every global shortcut this program holds. */
 export function unregisterAll(): void {
   current = null;
-  desktop().shortcuts.unregisterAll();
+  desk.get().shortcuts.unregisterAll();
 }

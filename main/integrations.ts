@@ -14,14 +14,17 @@ import type { IntegrationsStatus } from '../shared/types';
 import { accountToken } from './accountToken';
 import { collaborators } from './collaborators';
 import { timerClock } from './coreClock';
-import { desktop } from './desktop';
 import * as log from './log';
 import { checkServiceLink } from './openable';
-import type { TimerHandle } from './platform/types';
+import type { Platform, TimerHandle } from './platform/types';
 import { REQUEST_TIMEOUT_MS, serviceRequest, type ServiceAnswerBody } from './serviceRequest';
 import type { ServiceAnswer } from './coreSteps';
 import { getSettings } from './store';
 import { t } from './words';
+
+// The platform this module works on.
+const desk = collaborators<Platform>('integrations');
+export const attachPlatform = desk.connect;
 
 /** What the integrations tell the rest of the core: that the state changed. */
 export interface IntegrationsParts {
@@ -270,7 +273,7 @@ export async function startNotion(): Promise<ServiceAnswer> {
     return { ok: false, error: t('link.refused') };
   }
   try {
-    await desktop().shell.openExternal(url);
+    await desk.get().shell.openExternal(url);
   } catch (error) {
     log.warn('[integrations] the system could not open the Notion page:', error instanceof Error ? error.message : String(error));
   }

@@ -4,10 +4,9 @@
 // runs come composed from compose.ts.
 import { CH } from '../shared/constants';
 import * as attachments from './attachments';
-import { connect, realSteps } from './compose';
+import { attachPlatform, connect, realSteps } from './compose';
 import { attachClock } from './coreClock';
 import type { CoreSteps } from './coreSteps';
-import { attach as attachDesktop } from './desktop';
 import * as integrations from './integrations';
 import * as introHost from './introHost';
 import * as log from './log';
@@ -81,7 +80,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   store.init(platform);
   attachments.attach(platform);
   attachClock(platform);
-  attachDesktop(platform);
+  attachPlatform(platform);
   words.attach(platform);
   introHost.attach(platform, steps.setUserHidden);
   steps.applyCatalogues();

@@ -7,13 +7,13 @@
 import { CH } from '../shared/constants';
 import { createBeatDetector } from '../shared/beats';
 import type { AnimateCommand } from '../shared/types';
-import { desktop, onAttach } from './desktop';
 import type { JsonObject } from './lineReader';
-import type { Clock, TimerHandle } from './platform/types';
+import type { Clock, Platform, TimerHandle } from './platform/types';
 import * as state from './state';
 import { getSettings } from './store';
 import { createWatcher } from './watcher';
 import type { WatcherPlatform } from './watcher';
+import { collaborators } from './collaborators';
 
 export const PEAK_THRESHOLD = 0.03;
 export const START_AFTER_MS = 2000;
@@ -47,7 +47,7 @@ const watcher = createWatcher(
 );
 
 function requireHost(): MusicHost {
-  return host ?? { platform: desktop(), sendToPet: state.sendToPet };
+  return host ?? { platform: desk.get(), sendToPet: state.sendToPet };
 }
 
 export function attach(next: MusicHost | null): void {
@@ -55,7 +55,9 @@ export function attach(next: MusicHost | null): void {
   host = next;
 }
 
-onAttach(() => attach(null));
+// The platform this module works on; a new one forgets what was held of the old.
+const desk = collaborators<Platform>('music', () => attach(null));
+export const attachPlatform = desk.connect;
 
 function send(clip: string, beatMs?: number | null): void {
   const command: AnimateCommand = { clip };

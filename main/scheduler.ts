@@ -10,13 +10,12 @@ import { instantMs } from '../shared/dates';
 import { isFocused } from '../shared/focus';
 import { stamp } from '../shared/merge';
 import type { ReminderPayload, Settings, Task, TaskData } from '../shared/types';
-import { desktop, onAttach } from './desktop';
 import * as log from './log';
-import type { TimerHandle } from './platform/types';
+import type { Platform, TimerHandle } from './platform/types';
 import { maybeRollover } from './rollover';
 import { memory, resetMemory, type SchedulerHooks } from './scheduler/memory';
-import { showNotice } from './scheduler/notice';
-import { checkFocus, checkIdle, cloudIsNagging, handErrand, maybeNudge } from './scheduler/speakUp';
+import { attachPlatform as attachNoticePlatform, showNotice } from './scheduler/notice';
+import { attachPlatform as attachSpeakUpPlatform, checkFocus, checkIdle, cloudIsNagging, handErrand, maybeNudge } from './scheduler/speakUp';
 
 export { connect, type SchedulerParts } from './scheduler/speakUp';
 import {
@@ -37,22 +36,30 @@ import { getData, getSettings, markDataDirty, mutate } from './store';
 import * as walkover from './walkover';
 import * as windows from './windows';
 import { t } from './words';
+import { collaborators } from './collaborators';
 
 export { cloudIsNagging };
 
 let timer: TimerHandle | null = null;
 let stopWake: (() => void) | null = null;
 
-// A new platform (a test's, mostly) starts from a fresh process's memory.
-onAttach(() => {
+// The platform this module works on. A new platform (a test's, mostly) starts from a fresh process's memory.
+const desk = collaborators<Platform>('scheduler', () => {
   stop();
   resetMemory();
 });
 
+/** The scheduler's platform, for its notices and its check of the person's idle time too. */
+export function attachPlatform(platform: Platform): void {
+  attachNoticePlatform(platform);
+  attachSpeakUpPlatform(platform);
+  desk.connect(platform);
+}
+
 /** Starts the heartbeat, listens for wake from sleep and ticks once; a second call while running does nothing. */
 export function start(): void {
   if (timer) return;
-  const platform = desktop();
+  const platform = desk.get();
   timer = platform.clock.setInterval(kick, SCHEDULER_TICK_MS);
   const remove = platform.power.onResume(kick);
   stopWake = typeof remove === 'function' ? remove : null;
@@ -69,7 +76,7 @@ export function stop(): void {
 /** One tick now; a failure is logged, never thrown. */
 export function kick(): void {
   try {
-    tick(desktop().clock.now());
+    tick(desk.get().clock.now());
   } catch (error) {
     try {
       log.error('[scheduler] tick failed:', error instanceof Error ? error.message : String(error));
@@ -246,7 +253,7 @@ export function snoozeTask(taskId: unknown): boolean {
   const data = getData();
   const settings = getSettings();
   if (!data || !settings || !data.tasks.some((task) => task.id === taskId)) return true;
-  const now = desktop().clock.now();
+  const now = desk.get().clock.now();
   const until = new Date(now + snoozeMs(settings)).toISOString();
   const nagging = cloudIsNagging();
   const stages = stagesOf(settings);

@@ -9,17 +9,20 @@ import { CH } from '../shared/constants';
 import { isRecord } from '../shared/records';
 import { collaborators } from './collaborators';
 import type { CoreSteps } from './coreSteps';
-import { desktop } from './desktop';
 import * as hotkeys from './hotkeys';
 import type { HotkeyResult } from './hotkeys';
 import * as integrations from './integrations';
 import * as log from './log';
-import type { LoginEntry } from './platform/types';
+import type { LoginEntry, Platform } from './platform/types';
 import * as state from './state';
 import { getSettings, patchSettings } from './store';
 import * as syncClient from './syncClient';
 import * as windows from './windows';
 import * as words from './words';
+
+// The platform this module works on.
+const desk = collaborators<Platform>('settings');
+export const attachPlatform = desk.connect;
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -73,13 +76,13 @@ export function applyPatch(patch: unknown): void {
 
 /** This program's login entry: its executable and, in a development run, the application's folder. */
 function loginEntry(): LoginEntry {
-  const { app, loginItem } = desktop();
+  const { app, loginItem } = desk.get();
   return { path: loginItem.executablePath(), args: app.isPackaged() ? [] : [app.appPath()] };
 }
 
 export function applyAutostart(): void {
   try {
-    desktop().loginItem.set({ ...loginEntry(), openAtLogin: getSettings()?.general.launchAtStartup === true });
+    desk.get().loginItem.set({ ...loginEntry(), openAtLogin: getSettings()?.general.launchAtStartup === true });
   } catch (error) {
     log.error('[settings] autostart failed:', messageOf(error));
   }
@@ -88,7 +91,7 @@ export function applyAutostart(): void {
 /** The operating system is the source of truth for launch at login. */
 export function syncAutostartFromOs(): void {
   try {
-    const on = desktop().loginItem.get(loginEntry()).openAtLogin === true;
+    const on = desk.get().loginItem.get(loginEntry()).openAtLogin === true;
     if (on !== (getSettings()?.general.launchAtStartup === true)) patchSettings({ general: { launchAtStartup: on } });
   } catch (error) {
     log.error('[settings] could not read autostart state:', messageOf(error));
@@ -134,7 +137,7 @@ export function shortcutDisplay(accelerator: unknown, os: string): string {
 
 /** Ghost mode lets every click through, the one that would end it included: the way back is said plainly. */
 export function warnAboutGhostMode(): void {
-  const { app, notifications } = desktop();
+  const { app, notifications } = desk.get();
   const shortcut = shortcutDisplay(getSettings()?.hotkeys.toggleShowHide, app.os());
   const message = shortcut ? words.t('ghost.hint.shortcut', { shortcut }) : words.t('ghost.hint');
   state.sendToPanel(CH.GHOST_MODE_HINT, { message });

@@ -2,17 +2,19 @@
 // and handed out to the core's pushes. It shares the panel's request
 // interface, and unlike the panel it stays open when it loses the focus.
 import { CH } from '../shared/constants';
-import { desktop, onAttach } from './desktop';
 import * as log from './log';
-import type { PlatformWindow, Point } from './platform/types';
+import type { Platform, PlatformWindow, Point } from './platform/types';
 import { settingsPlacement } from './settingsWindow/geometry';
 import { sendToSettings } from './state';
 import { t, windowFlags } from './words';
+import { collaborators } from './collaborators';
 
 export const SETTINGS_PAGE = 'renderer/settings/index.html';
 
 let win: PlatformWindow | null = null;
-onAttach(() => (win = null));
+// The platform this module works on; a new one forgets what was held of the old.
+const desk = collaborators<Platform>('settings window', () => (win = null));
+export const attachPlatform = desk.connect;
 
 const live = (): PlatformWindow | null => (win && !win.isDestroyed() ? win : null);
 
@@ -24,7 +26,7 @@ const categoryOf = (category: unknown): string | null => (typeof category === 's
 
 function pointer(): Point | null {
   try {
-    const at = desktop().screen.cursor();
+    const at = desk.get().screen.cursor();
     return at && Number.isFinite(at.x) && Number.isFinite(at.y) ? at : null;
   } catch {
     return null;
@@ -41,7 +43,7 @@ export function open(category?: unknown): PlatformWindow {
     if (wanted !== null) sendToSettings(CH.SETTINGS_OPEN, { category: wanted });
     return existing;
   }
-  const platform = desktop();
+  const platform = desk.get();
   const at = pointer();
   const display = at ? platform.screen.nearestPoint(at) : platform.screen.primary();
   const place = settingsPlacement(display.workArea);

@@ -22,13 +22,17 @@ import { accountToken } from './accountToken';
 import { collaborators } from './collaborators';
 import { timerClock } from './coreClock';
 import type { CoreSteps } from './coreSteps';
-import { idleSeconds } from './desktop';
 import * as log from './log';
-import type { TimerHandle } from './platform/types';
+import type { Platform, TimerHandle } from './platform/types';
 import { newsBubble } from './newsBubble';
 import { CHANGE_CHECK_TIMEOUT_MS, REQUEST_TIMEOUT_MS, serviceRequest } from './serviceRequest';
 import { getData, getSettings, mutate, onSyncedChange, patchSettings } from './store';
 import { t } from './words';
+import { idleSecondsOf } from './idleTime';
+
+// The platform this module works on.
+const desk = collaborators<Platform>('sync');
+export const attachPlatform = desk.connect;
 
 /** The parts a sync reaches: settings effects, pushes, the heartbeat, the pet, the account's sign-out. */
 export interface SyncParts extends Pick<CoreSteps, 'applyPatch' | 'sendToAll' | 'sendToPet' | 'kickScheduler' | 'isPetVisible'> {
@@ -131,7 +135,7 @@ export function start(): void {
   const armPoll = () => {
     pollTimer = clock().setTimeout(() => {
       if (mine !== loop) return;
-      const idle = idleSeconds();
+      const idle = idleSecondsOf(desk.get().power);
       if (idle === null || idle * 1000 <= IDLE_PAUSE_MS) void runSync();
       armPoll();
     }, pollDelay());
@@ -139,7 +143,7 @@ export function start(): void {
   const armWatch = () => {
     watchTimer = clock().setTimeout(async () => {
       if (mine !== loop) return;
-      const idle = idleSeconds();
+      const idle = idleSecondsOf(desk.get().power);
       if (idle === null || idle < ACTIVE_WITHIN_S) await checkChanges();
       if (mine === loop) armWatch();
     }, WATCH_MS);

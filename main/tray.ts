@@ -7,9 +7,8 @@ import { CH } from '../shared/constants';
 import type { SettingsPatch } from '../shared/types';
 import { collaborators } from './collaborators';
 import type { CoreSteps } from './coreSteps';
-import { desktop, onAttach } from './desktop';
 import * as log from './log';
-import type { TrayIcon, TrayMenuItem } from './platform/types';
+import type { Platform, TrayIcon, TrayMenuItem } from './platform/types';
 import * as settingsEffects from './settingsEffects';
 import * as state from './state';
 import { getSettings, patchSettings } from './store';
@@ -30,9 +29,11 @@ export const ICON_DIR = join('assets', 'icons');
 export const TOOLTIP = 'Zelkin';
 
 let icon: TrayIcon | null = null;
-onAttach(() => {
+// The platform this module works on; a new one forgets what was held of the old.
+const desk = collaborators<Platform>('tray', () => {
   icon = null;
 });
+export const attachPlatform = desk.connect;
 
 const separator: TrayMenuItem = { type: 'separator' };
 
@@ -46,7 +47,7 @@ function ask(what: string, run: () => unknown): void {
 }
 
 export function create(): TrayIcon {
-  const { app, tray } = desktop();
+  const { app, tray } = desk.get();
   // macOS paints a template picture to match the menu bar; the colour one there would stay dark on a dark bar.
   const mac = app.os() === 'darwin';
   const file = join(app.appPath(), ICON_DIR, mac ? 'trayTemplate.png' : 'tray.png');
@@ -104,7 +105,7 @@ export function buildMenu(): TrayMenuItem[] {
     plain(t('tray.tour'), () => void parts.get().introHost.open()),
     updateMenuItem(),
     separator,
-    plain(t('tray.quit'), () => desktop().app.quit()),
+    plain(t('tray.quit'), () => desk.get().app.quit()),
   ];
 }
 

@@ -12,7 +12,6 @@ import { CH } from '../shared/constants';
 import type { AnimateCommand, ReminderPayload, UpdateStatus } from '../shared/types';
 import { collaborators } from './collaborators';
 import type { CoreSteps } from './coreSteps';
-import { desktop, onAttach } from './desktop';
 import * as introHost from './introHost';
 import * as log from './log';
 import { newsBubble } from './newsBubble';
@@ -88,7 +87,7 @@ let changelog: ChangelogEntry[] | null = null;
 
 function requireHost(): UpdaterHost {
   if (host) return host;
-  const platform = desktop();
+  const platform = desk.get();
   return {
     platform,
     broadcast: () => void state.broadcast(),
@@ -116,7 +115,9 @@ export function attach(next: UpdaterHost | null): void {
   changelog = null;
 }
 
-onAttach(() => attach(null));
+// The platform this module works on; a new one forgets what was held of the old.
+const desk = collaborators<Platform>('updater', () => attach(null));
+export const attachPlatform = desk.connect;
 
 const now = (): number => requireHost().platform.clock.now();
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

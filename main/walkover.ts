@@ -6,14 +6,14 @@
 import { CH } from '../shared/constants';
 import { formatTime, instantMs } from '../shared/dates';
 import type { AnimateCommand, ReminderPayload } from '../shared/types';
-import { desktop, onAttach } from './desktop';
 import * as log from './log';
-import type { Bounds, Point } from './platform/types';
+import type { Bounds, Platform, Point } from './platform/types';
 import { isOn, reminderSoundOn, setting, snoozeMinutes } from './scheduler/timing';
 import { sendToPet } from './state';
 import { getSettings } from './store';
 import * as windows from './windows';
 import { t } from './words';
+import { collaborators } from './collaborators';
 
 /** How long the pet stands beside the pointer. */
 export const VISIT_MS = 11_000;
@@ -45,10 +45,12 @@ export interface VisitOptions {
 let busy = false;
 const visited = new Set<string>();
 
-onAttach(() => {
+// The platform this module works on; a new one forgets what was held of the old.
+const desk = collaborators<Platform>('walkover', () => {
   busy = false;
   visited.clear();
 });
+export const attachPlatform = desk.connect;
 
 export const isBusy = (): boolean => busy;
 
@@ -61,7 +63,7 @@ const finitePoint = (p: Point | null): Point | null => (p && Number.isFinite(p.x
 
 /** The top-left to walk to: beside the pointer, never over it, never off its display's work area. */
 export function targetFor(rest: Bounds): Point {
-  const { screen } = desktop();
+  const { screen } = desk.get();
   let point = finitePoint(screen.cursor());
   if (!point) {
     const area = screen.primary().workArea;
@@ -97,7 +99,7 @@ export function speak(task: VisitTask, dueMs: number | null): ReminderPayload {
   return payload;
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => desktop().clock.setTimeout(resolve, ms));
+const wait = (ms: number): Promise<void> => new Promise((resolve) => desk.get().clock.setTimeout(resolve, ms));
 const animate = (command: AnimateCommand): void => sendToPet(CH.PET_ANIMATE, command);
 
 /** Answers, once the pet is home again, whether it went; false at once when the visit declines. */
@@ -142,7 +144,7 @@ export async function demo(): Promise<{ ok: boolean; error?: string }> {
   const unhid = windows.isUserHidden();
   if (unhid) windows.setUserHidden(false);
   const mark = windows.userHiddenChanges();
-  const now = desktop().clock.now();
+  const now = desk.get().clock.now();
   const task: VisitTask = { id: `demo-${now}`, title: DEMO_TITLE, dueAt: new Date(now + DEMO_DUE_IN_MS).toISOString() };
   try {
     return { ok: await visit(task, now + DEMO_DUE_IN_MS, { force: true }) };

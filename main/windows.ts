@@ -7,9 +7,8 @@
 // modules reach them through getPetWindow and getPanelWindow.
 import { PANEL_HEIGHT, PANEL_WIDTH } from '../shared/constants';
 import type { Settings } from '../shared/types';
-import { desktop, onAttach } from './desktop';
 import * as log from './log';
-import type { Bounds, PlatformWindow, Point } from './platform/types';
+import type { Bounds, Platform, PlatformWindow, Point } from './platform/types';
 import { getSettings, patchSettings } from './store';
 import * as syncClient from './syncClient';
 import { clampInto, defaultPosition, nominalSize, panelBounds, savedPosition } from './windows/geometry';
@@ -17,6 +16,7 @@ import type { Size } from './windows/geometry';
 import { createMotion } from './windows/motion';
 import type { Motion } from './windows/motion';
 import { windowFlags } from './words';
+import { collaborators } from './collaborators';
 
 export const PET_PAGE = 'renderer/pet/index.html';
 export const PANEL_PAGE = 'renderer/panel/index.html';
@@ -38,7 +38,8 @@ let panelHiddenAt = 0;
 let placedSize: Size | null = null;
 let motion: Motion = newMotion();
 
-onAttach(() => {
+// The platform this module works on; a new one forgets what was held of the old.
+const desk = collaborators<Platform>('windows', () => {
   pet = null;
   panel = null;
   petReady = false;
@@ -51,6 +52,7 @@ onAttach(() => {
   placedSize = null;
   motion = newMotion();
 });
+export const attachPlatform = desk.connect;
 
 const settingsPet = (): Partial<Settings['pet']> => getSettings()?.pet ?? {};
 const live = (w: PlatformWindow | null): PlatformWindow | null => (w && !w.isDestroyed() ? w : null);
@@ -62,7 +64,7 @@ export function getPetSize(): Size {
 
 /** A top-left kept inside the work area of the display the window system matches to the rectangle. */
 export function clampToDisplay(x: number, y: number, width: number, height: number): Point {
-  const { workArea } = desktop().screen.matching({ x, y, width, height });
+  const { workArea } = desk.get().screen.matching({ x, y, width, height });
   return clampInto(workArea, x, y, width, height);
 }
 
@@ -82,12 +84,12 @@ function newMotion(): Motion {
     livePet: () => live(pet),
     hasPet: () => pet !== null,
     nominal: getPetSize,
-    workAreaOf: (rect) => desktop().screen.matching(rect).workArea,
+    workAreaOf: (rect) => desk.get().screen.matching(rect).workArea,
     clamp: (x, y, size) => clampToDisplay(x, y, size.width, size.height),
     place: placePet,
-    cursor: () => desktop().screen.cursor(),
+    cursor: () => desk.get().screen.cursor(),
     get clock() {
-      return desktop().clock;
+      return desk.get().clock;
     },
     followPanel: () => {
       if (live(panel)?.isVisible()) anchorPanel();
@@ -98,7 +100,7 @@ function newMotion(): Motion {
 }
 
 export function createPetWindow(): PlatformWindow {
-  const platform = desktop();
+  const platform = desk.get();
   const size = getPetSize();
   const saved = savedPosition(settingsPet().position);
   const at = saved
@@ -139,8 +141,8 @@ export function createPetWindow(): PlatformWindow {
 
 export function createPanelWindow(): PlatformWindow {
   const resting = restingBounds();
-  const at = resting ? panelBounds(resting, desktop().screen.matching(resting).workArea) : { x: 0, y: 0 };
-  const win = desktop().windows.create({
+  const at = resting ? panelBounds(resting, desk.get().screen.matching(resting).workArea) : { x: 0, y: 0 };
+  const win = desk.get().windows.create({
     kind: 'overlay',
     bounds: { x: at.x, y: at.y, width: PANEL_WIDTH, height: PANEL_HEIGHT },
     page: PANEL_PAGE,
@@ -264,7 +266,7 @@ export function showPanel(): void {
 export function hidePanel(): void {
   const p = live(panel);
   if (!p || !p.isVisible()) return;
-  panelHiddenAt = desktop().clock.now();
+  panelHiddenAt = desk.get().clock.now();
   p.hide();
 }
 
@@ -273,7 +275,7 @@ export function togglePanel(): void {
   if (!p) return;
   if (p.isVisible()) return hidePanel();
   // A click on the pet first takes the focus from the open panel, which hides it: that click must not reopen it.
-  if (desktop().clock.now() - panelHiddenAt < PANEL_REOPEN_GUARD_MS) return;
+  if (desk.get().clock.now() - panelHiddenAt < PANEL_REOPEN_GUARD_MS) return;
   showPanel();
 }
 
@@ -283,7 +285,7 @@ export function anchorPanel(): void {
   const w = live(pet);
   if (!p || !w) return;
   const rect = restingBounds() ?? w.getBounds();
-  p.setBounds(panelBounds(rect, desktop().screen.matching(rect).workArea));
+  p.setBounds(panelBounds(rect, desk.get().screen.matching(rect).workArea));
 }
 
 /** After `pet.size` changed: the pet grows or shrinks in place about its bottom-right corner. */

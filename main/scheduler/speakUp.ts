@@ -11,7 +11,6 @@ import { isSeries } from '../../shared/recur';
 import type { IntegrationsStatus, ReminderPayload, Task, TaskData } from '../../shared/types';
 import { collaborators } from '../collaborators';
 import type { IntegrationsClient } from '../coreSteps';
-import { idleSeconds } from '../desktop';
 import * as log from '../log';
 import { sendToPet } from '../state';
 import * as walkover from '../walkover';
@@ -20,6 +19,12 @@ import { t } from '../words';
 import { hooks, memory } from './memory';
 import { showNotice } from './notice';
 import { isOn, reminderSoundOn, setting, type SettingsLike } from './timing';
+import type { Platform } from '../platform/types';
+import { idleSecondsOf } from '../idleTime';
+
+// The platform this module works on.
+const desk = collaborators<Platform>('scheduler');
+export const attachPlatform = desk.connect;
 
 /** Minutes between two asks of one unanswered check-in. */
 export const FOCUS_REPEAT_MIN = 15;
@@ -179,7 +184,7 @@ export function checkIdle(settings: SettingsLike): void {
     if (memory.sleeping) tellPet('wake');
     return;
   }
-  const idle = idleSeconds();
+  const idle = idleSecondsOf(desk.get().power);
   if (idle === null) return;
   const minutes = Number(setting(settings, 'pet', 'idleSleepMinutes'));
   const threshold = Math.max(1, Number.isFinite(minutes) ? minutes : DEFAULT_IDLE_MINUTES) * 60;

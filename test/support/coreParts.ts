@@ -2,7 +2,7 @@
 // order the core's start gives it: the log over the data folder, the store,
 // the clock, the desktop, and the words in the saved language.
 import { attachClock } from '../../main/coreClock';
-import { attach as attachDesktop } from '../../main/desktop';
+import { attachPlatform } from '../../main/compose';
 import { configureLog } from '../../main/log';
 import type { BrowserPlatform } from '../../main/platform/browser';
 import * as store from '../../main/store';
@@ -12,7 +12,7 @@ export function attachCoreParts(platform: BrowserPlatform, dir: string): void {
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
   attachClock(platform);
-  attachDesktop(platform);
+  attachPlatform(platform);
   words.attach(platform);
   words.apply();
 }

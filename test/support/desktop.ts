@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { attachClock } from '../../main/coreClock';
-import * as desktopModule from '../../main/desktop';
+import { attachPlatform } from '../../main/compose';
 import * as ipc from '../../main/ipc';
 import { configureLog } from '../../main/log';
 import { createBrowserPlatform } from '../../main/platform/browser';
@@ -42,7 +42,7 @@ export function desktopCore(
   attachClock(platform);
   words.attach(platform);
   words.apply();
-  desktopModule.attach(platform);
+  attachPlatform(platform);
   // The real dispatch: pushes reach a window only on the events its interface declares.
   ipc.register(platform, composeCore(options.steps));
   const logPath = join(dir, 'zelkin.log');

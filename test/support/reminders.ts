@@ -6,7 +6,6 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { attach as attachDesktop } from '../../main/desktop';
 import { attachClock } from '../../main/coreClock';
 import * as integrations from '../../main/integrations';
 import * as ipc from '../../main/ipc';
@@ -15,7 +14,7 @@ import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform
 import type { SimWindow } from '../../main/platform/browser/windows';
 import * as scheduler from '../../main/scheduler';
 import type { SchedulerHooks } from '../../main/scheduler/memory';
-import { composeCore, realSteps } from '../../main/compose';
+import { attachPlatform, composeCore, realSteps } from '../../main/compose';
 import type { CoreSteps, ServiceAnswer } from '../../main/coreSteps';
 import * as store from '../../main/store';
 import * as windows from '../../main/windows';
@@ -84,7 +83,7 @@ export function reminderRig(options: ReminderRigOptions): ReminderRig {
   attachClock(platform);
   words.attach(platform);
   words.apply();
-  attachDesktop(platform);
+  attachPlatform(platform);
   scheduler.resetForTests({ random: () => 0, isPlaying: () => false, refreshSync: () => {}, ...options.hooks });
 
   const picture: IntegrationsStatus = {

@@ -5,7 +5,7 @@
 import { createDispatch } from '../../../bridge/dispatch';
 import { PANEL } from '../../../bridge/panel';
 import { PET } from '../../../bridge/pet';
-import * as desktop from '../../../main/desktop';
+import { attachPlatform } from '../../../main/compose';
 import * as state from '../../../main/state';
 import type { CoreSteps } from '../../../main/coreSteps';
 import * as syncClient from '../../../main/syncClient';
@@ -50,7 +50,7 @@ export async function startSyncRig(
   const rig = startCore({ files, steps: options.steps, signedIn, hostName: options.hostName, os: options.os });
   const clock = rig.platform.sim.clock!;
   service.setClock(() => clock.now());
-  desktop.attach(rig.platform);
+  attachPlatform(rig.platform);
   const dispatch = createDispatch(rig.platform.windows, { interfaces: [PET, PANEL], log: { warn() {}, error() {} } });
   state.register(dispatch.pushEach, rig.platform.app);
 
