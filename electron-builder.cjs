@@ -4,8 +4,8 @@
 // interpreters must read, go a second time into its unpacked twin.
 'use strict';
 
-const { afterPack } = require('./scripts/dist/fuses.cjs');
-const { updateFeed } = require('./scripts/dist/updateFeed.cjs');
+const { afterPack } = require('./scripts/installers/fuses.cjs');
+const { updateFeed } = require('./scripts/installers/updateFeed.cjs');
 
 /** Who signs the Windows installer: the updater installs only what carries this certificate name. */
 const PUBLISHER = 'Zelkin';
