@@ -7,6 +7,7 @@
 import { getRawHeader, extractFile } from '@electron/asar';
 import { FuseV1Options, getCurrentFuseWire } from '@electron/fuses';
 import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix, relative } from 'node:path';
@@ -196,4 +197,21 @@ describe('a build for another feed', () => {
     const config = parseUpdateConfig(readFileSync(join(packed.app as string, 'resources/app-update.yml'), 'utf8'));
     expect(config.url).toBe(written);
   }, PACK_TIMEOUT_MS);
+});
+
+describe('what only a real build reads', () => {
+  // The Windows and macOS targets cannot be packed here; the files they take must still be there.
+  test('the icons and entitlements the configuration names exist, and the entitlements allow what Electron and the watchers need', () => {
+    const config = createRequire(__filename)(join(root, 'electron-builder.cjs')) as {
+      win: { icon: string };
+      mac: { icon: string; entitlements: string; entitlementsInherit: string };
+    };
+    for (const file of [config.win.icon, config.mac.icon, config.mac.entitlements, config.mac.entitlementsInherit]) {
+      expect(existsSync(join(root, file)), file).toBe(true);
+    }
+    const plist = readFileSync(join(root, config.mac.entitlements), 'utf8');
+    for (const key of ['com.apple.security.cs.allow-jit', 'com.apple.security.cs.allow-unsigned-executable-memory', 'com.apple.security.automation.apple-events']) {
+      expect(plist).toMatch(new RegExp(`<key>${key.replace(/\./g, '\\.')}</key>\\s*<true/>`));
+    }
+  });
 });
