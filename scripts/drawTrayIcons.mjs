@@ -2,11 +2,13 @@
 // pet's silhouette, supersampled, and writes them as PNG files with node:zlib,
 // so they come out byte for byte the same on every run, without a browser.
 //
-//   node scripts/drawTrayIcons.mjs [outDir]     default: assets/icons/
+//   node scripts/drawTrayIcons.mjs [outDir] [installerDir]
+//        defaults: assets/icons/ and build/ (electron-builder's resources)
 //
 //   trayTemplate.png 16 px, trayTemplate@2x.png 32 px   macOS menu bar: black, only alpha counts
 //   tray.png 32 px, tray@2x.png 64 px                  elsewhere: in colour
 //   icon.png 256 px                                    the application icon
+//   icon.ico 16 to 256 px, icon.icns 16 to 1024 px     the installed app's icon on Windows and macOS
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +18,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 /** Samples per pixel along each axis: many for the small pictures, where every edge pixel shows. */
 const SAMPLES_SMALL = 8;
 const SAMPLES_LARGE = 4;
+/** Above 256 px an edge pixel is small enough for 2 x 2. */
+const SAMPLES_HUGE = 2;
+
+const samplesFor = (size) => (size > 256 ? SAMPLES_HUGE : size > 64 ? SAMPLES_LARGE : SAMPLES_SMALL);
 
 // ---- shapes, in a unit square (0,0 top-left to 1,1) ----
 
@@ -52,12 +58,15 @@ const rightEye = ellipse(0.63, 0.58, 0.055, 0.07);
 const silhouette = union(body, leftEar, rightEar);
 const SILHOUETTE_BOX = [0.14, 0.08, 0.86, 0.93];
 
-/** Grows a shape (within its bounding box) by testing a ring of points around each sample: an outline. */
-const grown = (shape, by, [x0, y0, x1, y1]) => (x, y) => {
+/**
+ * Grows a shape (within its bounding box) by testing a ring of `points` around each sample: an
+ * outline. Past 256 px the gaps between twelve points notch the ears' tips, so those sizes take more.
+ */
+const grown = (shape, by, [x0, y0, x1, y1], points = 12) => (x, y) => {
   if (x < x0 - by || x > x1 + by || y < y0 - by || y > y1 + by) return false;
   if (shape(x, y)) return true;
-  for (let i = 0; i < 12; i++) {
-    const a = (i / 12) * 2 * Math.PI;
+  for (let i = 0; i < points; i++) {
+    const a = (i / points) * 2 * Math.PI;
     if (shape(x + by * Math.cos(a), y + by * Math.sin(a))) return true;
   }
   return false;
@@ -71,8 +80,8 @@ const BELLY = [255, 222, 181, 255];
 const PINK = [255, 138, 160, 255];
 const SHINE = [255, 255, 255, 255];
 
-const petLayers = (outline) => [
-  [grown(silhouette, outline, SILHOUETTE_BOX), INK],
+const petLayers = (outline, points) => [
+  [grown(silhouette, outline, SILHOUETTE_BOX, points), INK],
   [silhouette, FUR],
   [ellipse(0.5, 0.74, 0.2, 0.15), BELLY],
   [union(leftInnerEar, rightInnerEar), PINK],
@@ -84,11 +93,13 @@ const petLayers = (outline) => [
 // The template keeps the eyes open as holes, so the mark reads as a face at 16 px.
 const TEMPLATE = [[minus(silhouette, leftEye, rightEye), [0, 0, 0, 255]]];
 const TRAY = petLayers(0.05);
-const ICON = [
+const icon = (points) => [
   [roundedSquare(0.04, 0.2), [92, 196, 184, 255]],
   [roundedSquare(0.07, 0.17), [122, 214, 200, 255]],
-  ...petLayers(0.025).map(([shape, colour]) => [placed(shape, 0.78, 0, 0.02), colour]),
+  ...petLayers(0.025, points).map(([shape, colour]) => [placed(shape, 0.78, 0, 0.02), colour]),
 ];
+const ICON = icon(12);
+const ICON_HUGE = icon(48);
 
 /** RGBA bytes of a picture: every pixel averaged over samples² points, painted over transparency. */
 export function render(layers, size, samples) {
@@ -177,15 +188,64 @@ export const PICTURES = [
   ['icon.png', ICON, 256],
 ];
 
-export function drawAll(outDir) {
+// ---- the installed app's icon: PNG images in the Windows and macOS containers ----
+
+export const ICO_SIZES = [16, 24, 32, 48, 64, 128, 256];
+/** icns entry types by size; the @2x types reuse the image twice the size. */
+export const ICNS_TYPES = [
+  ['icp4', 16], ['icp5', 32], ['icp6', 64], ['ic07', 128], ['ic08', 256], ['ic09', 512], ['ic10', 1024],
+  ['ic11', 32], ['ic12', 64], ['ic13', 256], ['ic14', 512],
+];
+
+/** A Windows .ico of PNG images (read by Windows Vista on), smallest first. */
+export function encodeIco(pngs) {
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // icon
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach(([size, png], i) => {
+    const at = 6 + 16 * i;
+    head[at] = size >= 256 ? 0 : size; // 0 means 256
+    head[at + 1] = size >= 256 ? 0 : size;
+    head.writeUInt16LE(1, at + 4); // colour planes
+    head.writeUInt16LE(32, at + 6); // bits per pixel
+    head.writeUInt32LE(png.length, at + 8);
+    head.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([head, ...pngs.map(([, png]) => png)]);
+}
+
+/** A macOS .icns: each entry its four-letter type, its length with the header, its PNG. */
+export function encodeIcns(entries) {
+  const parts = entries.map(([type, png]) => {
+    const head = Buffer.alloc(8);
+    head.write(type, 0, 'ascii');
+    head.writeUInt32BE(png.length + 8, 4);
+    return Buffer.concat([head, png]);
+  });
+  const head = Buffer.alloc(8);
+  head.write('icns', 0, 'ascii');
+  head.writeUInt32BE(8 + parts.reduce((n, p) => n + p.length, 0), 4);
+  return Buffer.concat([head, ...parts]);
+}
+
+export function drawAll(outDir, installerDir) {
   mkdirSync(outDir, { recursive: true });
   for (const [name, layers, size] of PICTURES) {
-    writeFileSync(join(outDir, name), encodePng(render(layers, size, size > 64 ? SAMPLES_LARGE : SAMPLES_SMALL), size));
+    writeFileSync(join(outDir, name), encodePng(render(layers, size, samplesFor(size)), size));
   }
+  const sizes = [...new Set([...ICO_SIZES, ...ICNS_TYPES.map(([, size]) => size)])];
+  const png = new Map(sizes.map((size) => [size, encodePng(render(size > 256 ? ICON_HUGE : ICON, size, samplesFor(size)), size)]));
+  mkdirSync(installerDir, { recursive: true });
+  writeFileSync(join(installerDir, 'icon.ico'), encodeIco(ICO_SIZES.map((size) => [size, png.get(size)])));
+  writeFileSync(join(installerDir, 'icon.icns'), encodeIcns(ICNS_TYPES.map(([type, size]) => [type, png.get(size)])));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const outDir = process.argv[2] ?? join(root, 'assets/icons');
-  drawAll(outDir);
-  console.log(`[icons] ${PICTURES.length} pictures in ${outDir}`);
+  const installerDir = process.argv[3] ?? join(root, 'build');
+  drawAll(outDir, installerDir);
+  console.log(`[icons] ${PICTURES.length} pictures in ${outDir}, icon.ico and icon.icns in ${installerDir}`);
 }

@@ -1,6 +1,7 @@
 // The tray pictures and the application icon: PNGs of their sizes with alpha,
-// the template black wherever it shows, and the script reproducing the
-// committed files byte for byte.
+// the template black wherever it shows, the installers' .ico and .icns holding
+// the icon at every size their systems ask for, and the script reproducing
+// the committed files byte for byte.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { describe, expect, test } from 'vitest';
 
 const root = join(__dirname, '../..');
 const icons = join(root, 'assets/icons');
+const installerIcons = join(root, 'build');
 
 /** Width, height, colour type and the RGBA pixels of an 8-bit unfiltered RGBA PNG. */
 function readPng(bytes: Buffer) {
@@ -54,11 +56,48 @@ describe('tray pictures and the application icon', () => {
     else expect(shown.some(([r, g, b]) => r !== g || g !== b)).toBe(true);
   });
 
+  test('the .ico holds the icon at 16 to 256 px, each entry a PNG of the size its directory says', () => {
+    const ico = readFileSync(join(installerIcons, 'icon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const sizes: number[] = [];
+    for (let i = 0; i < ico.readUInt16LE(4); i++) {
+      const at = 6 + 16 * i;
+      const size = ico[at] || 256;
+      const png = readPng(ico.subarray(ico.readUInt32LE(at + 12), ico.readUInt32LE(at + 12) + ico.readUInt32LE(at + 8)));
+      expect([png.width, png.height, png.colourType, ico.readUInt16LE(at + 6)]).toEqual([size, size, 6, 32]);
+      sizes.push(size);
+    }
+    expect(sizes).toEqual([16, 24, 32, 48, 64, 128, 256]);
+    // The 256 px entry is the application icon itself.
+    const last = 6 + 16 * 6;
+    expect(ico.subarray(ico.readUInt32LE(last + 12)).equals(readFileSync(join(icons, 'icon.png')))).toBe(true);
+  });
+
+  test('the .icns holds each type macOS reads at its size, with the length fields adding up', () => {
+    const icns = readFileSync(join(installerIcons, 'icon.icns'));
+    expect(icns.toString('ascii', 0, 4)).toBe('icns');
+    expect(icns.readUInt32BE(4)).toBe(icns.length);
+    const found: Record<string, number> = {};
+    for (let at = 8; at < icns.length; ) {
+      const length = icns.readUInt32BE(at + 4);
+      const png = readPng(icns.subarray(at + 8, at + length));
+      expect(png.width).toBe(png.height);
+      found[icns.toString('ascii', at, at + 4)] = png.width;
+      at += length;
+    }
+    expect(found).toEqual({ icp4: 16, icp5: 32, icp6: 64, ic07: 128, ic08: 256, ic09: 512, ic10: 1024, ic11: 32, ic12: 64, ic13: 256, ic14: 512 });
+  });
+
   test('the script draws the committed files again, byte for byte', () => {
     const out = mkdtempSync(join(tmpdir(), 'zelkin-icons-'));
-    execFileSync(process.execPath, [join(root, 'scripts/drawTrayIcons.mjs'), out]);
+    const installers = mkdtempSync(join(tmpdir(), 'zelkin-installer-icons-'));
+    execFileSync(process.execPath, [join(root, 'scripts/drawTrayIcons.mjs'), out, installers]);
     const drawn = readdirSync(out).sort();
     expect(drawn).toEqual(['icon.png', 'tray.png', 'tray@2x.png', 'trayTemplate.png', 'trayTemplate@2x.png']);
     for (const name of drawn) expect(readFileSync(join(out, name)).equals(readFileSync(join(icons, name))), name).toBe(true);
+    expect(readdirSync(installers).sort()).toEqual(['icon.icns', 'icon.ico']);
+    for (const name of ['icon.icns', 'icon.ico']) {
+      expect(readFileSync(join(installers, name)).equals(readFileSync(join(installerIcons, name))), name).toBe(true);
+    }
   });
 });
