@@ -25,6 +25,7 @@ import * as log from './log';
 import type { PlatformWindow } from './platform/types';
 import * as pomodoro from './pomodoro';
 import { currentStreak } from './rollover';
+import { notePetPush } from './scheduler/petView';
 import { getData, getSettings } from './store';
 import * as syncClient from './syncClient';
 import { shownVersion } from './version';
@@ -80,6 +81,7 @@ export function broadcast(): StateSnapshot {
 
 export function sendToPet(channel: Channel, payload: unknown): void {
   send([activeSteps().getPetWindow()], channel, payload);
+  notePetPush(channel, payload);
 }
 
 export function sendToPanel(channel: Channel, payload: unknown): void {
