@@ -100,6 +100,8 @@ export interface BubbleHost {
   isDragging(): boolean;
   requestRoom(): void;
   releaseRoom(): void;
+  /** The bubble has closed. */
+  onHidden?(): void;
 }
 
 export interface Bubble {
@@ -144,6 +146,7 @@ export function createBubble(el: BubbleElements, host: BubbleHost): Bubble {
     PetRig.stopTalking();
     if (!host.isDragging()) host.setInteractive(false);
     host.releaseRoom();
+    host.onHidden?.();
   }
 
   function tickCountdown(): void {
