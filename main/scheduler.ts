@@ -108,22 +108,28 @@ function tick(now: number): void {
   }
 }
 
-/** The open timed tasks, nearest due time first; equal times keep their stored order. */
-function byDueTime(tasks: readonly Task[]): Task[] {
-  const timed: Array<{ task: Task; dueMs: number }> = [];
-  for (const task of tasks) {
-    const dueMs = task.done === true ? null : instantMs(task.dueAt);
-    if (dueMs !== null) timed.push({ task, dueMs });
-  }
-  timed.sort((a, b) => a.dueMs - b.dueMs);
-  return timed.map((entry) => entry.task);
+/** Whether a task has a stage or a snooze end to speak at `now`: the cheap test every task meets each tick. */
+function hasDue(task: Task, now: number, settings: SettingsLike, stages: readonly number[]): boolean {
+  const dueMs = task.done === true ? null : instantMs(task.dueAt);
+  if (dueMs === null) return false;
+  const snoozeEnd = snoozeEndOf(task);
+  if (snoozeEnd !== null) return now >= snoozeEnd;
+  const fired = firedOf(task);
+  return stages.some((stage) => !fired.includes(stage) && now >= dueMs - stageDelayMs(stage, settings));
+}
+
+/** The tasks with something due, nearest due time first; equal times keep their stored order. */
+function dueByTime(tasks: readonly Task[], now: number, settings: SettingsLike, stages: readonly number[]): Task[] {
+  const due = tasks.filter((task) => hasDue(task, now, settings, stages));
+  if (due.length < 2) return due;
+  return due.map((task) => ({ task, dueMs: instantMs(task.dueAt)! })).sort((a, b) => a.dueMs - b.dueMs).map((entry) => entry.task);
 }
 
 function checkReminders(now: number, data: TaskData, settings: Settings): boolean {
   memory.spokeThisTick = false;
   let changed = false;
   const stages = stagesOf(settings); // read once a tick, not once a task
-  for (const task of byDueTime(data.tasks)) if (processTask(task, now, settings, stages)) changed = true;
+  for (const task of dueByTime(data.tasks, now, settings, stages)) if (processTask(task, now, settings, stages)) changed = true;
   // Bookkeeping only: saved, but no news for the other devices.
   if (changed) markDataDirty();
   return changed;
