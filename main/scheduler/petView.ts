@@ -4,6 +4,7 @@
 // talk or move wakes it on the page, so it wakes it here too, and a bubble
 // replaces the one before it, the pinned countdown included.
 import { BUBBLE_SHOWN_MS, CH } from '../../shared/constants';
+import { instantMs } from '../../shared/dates';
 import { isRecord } from '../../shared/records';
 import { desktop } from '../desktop';
 
@@ -51,7 +52,8 @@ export function notePetPush(channel: string, payload: unknown): void {
   const task = isRecord(p.task) ? p.task : {};
   petView.bubble = {
     taskId: typeof task.id === 'string' ? task.id : null,
-    pinned: p.persistent === true && typeof p.dueAt === 'string',
+    // As the page reads it: only a due time that reads as an instant can count down.
+    pinned: p.persistent === true && instantMs(p.dueAt) !== null,
     at: clockNow(),
   };
 }
