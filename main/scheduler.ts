@@ -230,8 +230,8 @@ export function maintainPin(now: number, data: TaskData = getData()!, settings: 
   memory.pinnedTaskId = target.id;
   // Up already: the reminder that pinned it carried `persistent`.
   if (pinShown(target.id)) return;
-  // Another bubble took the pet's place (this tick's, or one still having its time): the countdown comes after it.
-  if (memory.spokeThisTick || passingBubbleUp(now)) return;
+  // Another bubble took the pet's place (this tick's, a visit's, or one still having its time): the countdown comes after it.
+  if (memory.spokeThisTick || walkover.isBusy() || passingBubbleUp(now)) return;
   if (memory.announcedPins.has(pinKey(target, targetDue))) {
     // Back after another bubble: the chime and the notification were given when it first pinned.
     sendToPet(CH.REMINDER_FIRE, { ...reminderPayload(target, targetDue, now, false, false, settings), playSound: false });
