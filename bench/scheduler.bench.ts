@@ -1,5 +1,6 @@
 // The heartbeat runs every 15 s over the whole list: a tick where nothing is
-// due must cost next to nothing, and a tick that speaks is measured for the record.
+// due must cost next to nothing, and a tick where many tasks wait to speak (one
+// does, the rest at later ticks) is measured for the record.
 import { measure, record, report } from './harness';
 import * as scheduler from '../main/scheduler';
 import * as store from '../main/store';
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     if (run >= 10) times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   times.sort((a, b) => a - b);
-  record({ name: 'one tick that fires 100 stages (pushes, notifications, one snapshot)', runs: times.length, medianMs: times[Math.floor(times.length / 2)], peakHeapMb: 0 });
+  record({ name: 'one tick with 100 tasks due to speak (one speaks, one snapshot)', runs: times.length, medianMs: times[Math.floor(times.length / 2)], peakHeapMb: 0 });
   console.log = print;
   report('scheduler');
 }

@@ -143,7 +143,8 @@ export function createWindowServices(data: unknown): WindowServices {
     },
     describeRepeat(rule) {
       try {
-        return describeRule(rule);
+        // The page's clock, so an end date in this year is shown without its year.
+        return describeRule(rule, Date.now());
       } catch {
         return '';
       }

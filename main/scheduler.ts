@@ -3,8 +3,11 @@
 // tick runs its steps in order with one current time: the day rollover, the
 // reminder stages of every timed task, the pinned final countdown, the focus
 // check-in, a nudge, idle sleep and a repair that keeps the pet on top.
-// Spent stages are stored on the task, so a restart never repeats one; the
-// rest of what the scheduler remembers lives in memory (main/scheduler/memory.ts).
+// One tick gives the pet at most one bubble, one chime and one notification:
+// the most urgent task speaks, the others at the ticks after. Spent stages are
+// stored on the task, so a restart never repeats one; the rest of what the
+// scheduler remembers lives in memory (main/scheduler/memory.ts), and what the
+// pet shows in main/scheduler/petView.ts.
 import { CH, SCHEDULER_TICK_MS } from '../shared/constants';
 import { instantMs } from '../shared/dates';
 import { isFocused } from '../shared/focus';
@@ -15,6 +18,7 @@ import type { Platform, TimerHandle } from './platform/types';
 import { maybeRollover } from './rollover';
 import { memory, resetMemory, type SchedulerHooks } from './scheduler/memory';
 import { attachPlatform as attachNoticePlatform, showNotice } from './scheduler/notice';
+import { passingBubbleUp, pinShown } from './scheduler/petView';
 import { attachPlatform as attachSpeakUpPlatform, checkFocus, checkIdle, cloudIsNagging, handErrand, maybeNudge } from './scheduler/speakUp';
 
 export { connect, type SchedulerParts } from './scheduler/speakUp';
@@ -101,7 +105,7 @@ function tick(now: number): void {
   maintainPin(now, data, settings);
   checkFocus(now, data, settings);
   maybeNudge(now, data, settings);
-  checkIdle(settings);
+  checkIdle(now, settings);
   windows.assertOnTop();
   if (rollover.ran) {
     memory.nudgedAt.clear();
@@ -113,12 +117,28 @@ function tick(now: number): void {
   }
 }
 
+/** Whether a task has a stage or a snooze end to speak at `now`: the cheap test every task meets each tick. */
+function hasDue(task: Task, now: number, settings: SettingsLike, stages: readonly number[]): boolean {
+  const dueMs = task.done === true ? null : instantMs(task.dueAt);
+  if (dueMs === null) return false;
+  const snoozeEnd = snoozeEndOf(task);
+  if (snoozeEnd !== null) return now >= snoozeEnd;
+  const fired = firedOf(task);
+  return stages.some((stage) => !fired.includes(stage) && now >= dueMs - stageDelayMs(stage, settings));
+}
+
+/** The tasks with something due, nearest due time first; equal times keep their stored order. */
+function dueByTime(tasks: readonly Task[], now: number, settings: SettingsLike, stages: readonly number[]): Task[] {
+  const due = tasks.filter((task) => hasDue(task, now, settings, stages));
+  if (due.length < 2) return due;
+  return due.map((task) => ({ task, dueMs: instantMs(task.dueAt)! })).sort((a, b) => a.dueMs - b.dueMs).map((entry) => entry.task);
+}
+
 function checkReminders(now: number, data: TaskData, settings: Settings): boolean {
-  memory.remindedThisTick.clear();
-  memory.lastSentThisTick = null;
+  memory.spokeThisTick = false;
   let changed = false;
   const stages = stagesOf(settings); // read once a tick, not once a task
-  for (const task of data.tasks) if (processTask(task, now, settings, stages)) changed = true;
+  for (const task of dueByTime(data.tasks, now, settings, stages)) if (processTask(task, now, settings, stages)) changed = true;
   // Bookkeeping only: saved, but no news for the other devices.
   if (changed) markDataDirty();
   return changed;
@@ -128,34 +148,40 @@ const firedOf = (task: Task): unknown[] => (Array.isArray(task.firedStages) ? ta
 /** A snooze whose end does not read counts as none; it would otherwise hold the task back for good. */
 const snoozeEndOf = (task: Task): number | null => instantMs(task.snoozedUntil);
 
-/** One task's stages at `now`; answers whether its bookkeeping changed. */
+/**
+ * One task's stages at `now`; answers whether its bookkeeping changed. When
+ * the tick has spoken already, a task with something to say keeps it for a
+ * later tick, untouched.
+ */
 export function processTask(task: Task, now: number, settings: SettingsLike = getSettings(), stages: readonly number[] = stagesOf(settings)): boolean {
   const dueMs = instantMs(task.dueAt);
   if (task.done === true || dueMs === null) return false;
 
   const snoozeEnd = snoozeEndOf(task);
   if (snoozeEnd !== null) {
-    if (now < snoozeEnd) return false;
+    if (now < snoozeEnd || memory.spokeThisTick) return false;
     task.snoozedUntil = null;
     task.snoozeFired = true;
     fireReminder(task, dueMs, now, isOverdue(dueMs, now, settings), true, settings);
-    memory.remindedThisTick.add(task.id);
     return true;
   }
 
   const fired = firedOf(task);
   const due = stages.filter((stage) => !fired.includes(stage) && now >= dueMs - stageDelayMs(stage, settings));
   if (due.length === 0) return false;
+  const focused = isFocused(task, now);
+  if (!focused && memory.spokeThisTick) return false;
   task.firedStages = [...(fired as number[]), ...due];
   // After a sleep or a closed lid only the most imminent missed stage speaks.
   const shown = due[due.length - 1];
   if (shown === 0) handErrand(task);
   // Focused: the stages are spent quietly and the check-ins take over.
-  if (isFocused(task, now)) return true;
+  if (focused) return true;
 
   const overdue = isOverdue(dueMs, now, settings);
   if (!overdue && shown !== 0 && inWalkoverWindow(dueMs - now, settings)) {
     // The heads-up on arrival is the message; a visit that declines leaves it to an ordinary reminder.
+    memory.spokeThisTick = true;
     void walkover.visit(task, dueMs).then(
       (went) => {
         if (!went) fireReminder(task, dueMs, now, false, false);
@@ -165,7 +191,6 @@ export function processTask(task: Task, now: number, settings: SettingsLike = ge
     return true;
   }
   fireReminder(task, dueMs, now, overdue, false, settings);
-  memory.remindedThisTick.add(task.id);
   return true;
 }
 
@@ -185,13 +210,14 @@ function reminderPayload(task: Task, dueMs: number, now: number, overdue: boolea
   return payload;
 }
 
+const pinKey = (task: Task, dueMs: number): string => `${task.id}@${dueMs}`;
+
 /** An ordinary reminder: to the pet (unless bubble and chime are both off) and as a silent notification. */
 export function fireReminder(task: Task, dueMs: number, now: number, overdue: boolean, snoozed: boolean, settings: SettingsLike = getSettings()): void {
   const payload = reminderPayload(task, dueMs, now, overdue, snoozed, settings);
-  if (payload.showBubble || payload.playSound) {
-    sendToPet(CH.REMINDER_FIRE, payload);
-    memory.lastSentThisTick = task.id;
-  }
+  memory.spokeThisTick = true;
+  if (payload.persistent) memory.announcedPins.add(pinKey(task, dueMs));
+  if (payload.showBubble || payload.playSound) sendToPet(CH.REMINDER_FIRE, payload);
   if (isOn(settings, 'reminders', 'toast')) showNotice(task.title, payload.body);
 }
 
@@ -210,14 +236,15 @@ export function maintainPin(now: number, data: TaskData = getData()!, settings: 
     }
   }
   if (!target) return releasePin();
-  if (target.id === memory.pinnedTaskId) return;
   memory.pinnedTaskId = target.id;
-  // The reminder just sent for it carries `persistent` and pins the countdown already.
-  if (memory.lastSentThisTick === target.id) return;
-  if (memory.remindedThisTick.has(target.id)) {
-    // A later task's reminder came after it in this tick: show its countdown again, quietly.
+  // Up already: the reminder that pinned it carried `persistent`.
+  if (pinShown(target.id)) return;
+  // Another bubble took the pet's place (this tick's, a visit's, or one still having its time): the countdown comes after it.
+  if (memory.spokeThisTick || walkover.isBusy() || passingBubbleUp(now)) return;
+  if (memory.announcedPins.has(pinKey(target, targetDue))) {
+    // Back after another bubble: the chime and the notification were given when it first pinned.
     sendToPet(CH.REMINDER_FIRE, { ...reminderPayload(target, targetDue, now, false, false, settings), playSound: false });
-    memory.lastSentThisTick = target.id;
+    memory.spokeThisTick = true;
     return;
   }
   fireReminder(target, targetDue, now, false, false, settings);
@@ -225,6 +252,7 @@ export function maintainPin(now: number, data: TaskData = getData()!, settings: 
 
 /** Closes the pinned countdown on the pet, when one is pinned. */
 export function releasePin(): void {
+  memory.announcedPins.clear();
   const taskId = memory.pinnedTaskId;
   if (taskId === null) return;
   memory.pinnedTaskId = null;

@@ -22,6 +22,7 @@ import { readJsonFile } from './jsonFile';
 import * as log from './log';
 import type { PlatformWindow } from './platform/types';
 import { currentStreak } from './rollover';
+import { notePetPush } from './scheduler/petView';
 import { getData, getSettings } from './store';
 import { shownVersion } from './version';
 
@@ -92,6 +93,7 @@ export function broadcast(): StateSnapshot {
 
 export function sendToPet(channel: Channel, payload: unknown): void {
   send([parts.get().petWindow()], channel, payload);
+  notePetPush(channel, payload);
 }
 
 export function sendToPanel(channel: Channel, payload: unknown): void {

@@ -109,20 +109,19 @@ function openTodayOfActiveList(data: TaskData): number {
 export function toggleDone(id: unknown, options: { force?: boolean | null } = {}): ToggleAnswer {
   const now = nowOf();
   const force = typeof options.force === 'boolean' ? options.force : null;
-  const becameDone = mutate((data) => {
-    const target = resolveTarget(data, id, now, rolloverHour());
-    if (!target) return null;
-    setDone(target, force ?? target.done !== true, now);
-    return target.done;
-  });
-  if (becameDone === null) return { ok: false, becameDone: false, streak: null };
-  if (!becameDone) return { ok: true, becameDone, streak: null };
-  // Forcing a task already done counts it again and celebrates again.
+  const data = getData();
+  const found = data ? resolveTarget(data, id, now, rolloverHour()) : null;
+  if (!data || !found) return { ok: false, becameDone: false, streak: null };
+  const done = force ?? found.done !== true;
+  // Done pressed on a finished task (ticked in the panel, then Done on its bubble) is no second
+  // completion: nothing is saved, counted or celebrated, and its completion time stays.
+  if (done === (found.done === true)) return { ok: true, becameDone: false, streak: null };
+  mutate(() => setDone(found, done, now));
+  if (!done) return { ok: true, becameDone: false, streak: null };
   const streak = registerCompletion(now);
   animate({ clip: 'celebrate' });
-  const data = getData();
-  if (data && openTodayOfActiveList(data) === 0) animate({ clip: 'dance', duration: DANCE_MS });
-  return { ok: true, becameDone, streak };
+  if (openTodayOfActiveList(data) === 0) animate({ clip: 'dance', duration: DANCE_MS });
+  return { ok: true, becameDone: true, streak };
 }
 
 /** Edits the task with the id, a master included; true when it existed. */

@@ -4,15 +4,15 @@
 // the random draws and the music.
 import * as music from '../music';
 import * as syncClient from '../syncClient';
+import { resetPetView } from './petView';
 
 export interface SchedulerMemory {
   /** The task whose countdown is pinned on the pet. */
   pinnedTaskId: string | null;
-  /** Tasks the stage step of the running tick sent a reminder to. */
-  remindedThisTick: Set<string>;
-  /** The task of the last reminder sent to the pet in the running tick. */
-  lastSentThisTick: string | null;
-  sleeping: boolean;
+  /** The running tick has given the pet its one bubble (or its one reminder, when bubbles are off). */
+  spokeThisTick: boolean;
+  /** The countdowns already announced with a chime and a notification, as "id@due". */
+  announcedPins: Set<string>;
   nextNudgeAt: number | null;
   nudgedAt: Map<string, number>;
   /** Errands this run has tried to hand over. */
@@ -38,9 +38,8 @@ const defaultHooks = (): SchedulerHooks => ({
 function freshMemory(): SchedulerMemory {
   return {
     pinnedTaskId: null,
-    remindedThisTick: new Set(),
-    lastSentThisTick: null,
-    sleeping: false,
+    spokeThisTick: false,
+    announcedPins: new Set(),
     nextNudgeAt: null,
     nudgedAt: new Map(),
     handed: new Set(),
@@ -55,4 +54,5 @@ export const hooks: SchedulerHooks = defaultHooks();
 export function resetMemory(next: Partial<SchedulerHooks> = {}): void {
   Object.assign(memory, freshMemory());
   Object.assign(hooks, defaultHooks(), next);
+  resetPetView();
 }

@@ -18,6 +18,7 @@ import * as windows from '../windows';
 import { t } from '../words';
 import { hooks, memory } from './memory';
 import { showNotice } from './notice';
+import { bubbleUp, petView } from './petView';
 import { isOn, reminderSoundOn, setting, type SettingsLike } from './timing';
 import type { Platform } from '../platform/types';
 import { idleSecondsOf } from '../idleTime';
@@ -71,7 +72,9 @@ export function scheduleNextNudge(now: number): void {
 
 /** The pet has the floor only while nothing else holds it and somebody can see it. */
 function petIsFree(): boolean {
-  return memory.pinnedTaskId === null && !walkover.isBusy() && !memory.sleeping && windows.isPetVisible();
+  return (
+    memory.pinnedTaskId === null && !memory.spokeThisTick && !walkover.isBusy() && !petView.sleeping && windows.isPetVisible()
+  );
 }
 
 function nudgeCandidates(data: TaskData, now: number): Task[] {
@@ -119,6 +122,7 @@ export function maybeNudge(now: number, data: TaskData, settings: SettingsLike):
     canFocus: true,
   };
   sendToPet(CH.REMINDER_FIRE, payload);
+  memory.spokeThisTick = true;
   memory.nudgedAt.set(task.id, now);
   scheduleNextNudge(now);
 }
@@ -170,18 +174,23 @@ export function checkFocus(now: number, data: TaskData, settings: SettingsLike):
   } else {
     sendToPet(CH.REMINDER_FIRE, payload);
   }
+  memory.spokeThisTick = true;
   if (isOn(settings, 'reminders', 'toast')) showNotice(payload.title!, payload.body);
 }
 
+// The push itself marks the pet asleep or awake (main/scheduler/petView.ts).
 function tellPet(clip: 'sleep' | 'wake'): void {
-  memory.sleeping = clip === 'sleep';
   sendToPet(CH.PET_ANIMATE, { clip });
 }
 
-/** Step 6 of the tick: sleep while the computer is left alone; music counts as company. */
-export function checkIdle(settings: SettingsLike): void {
+/**
+ * Step 6 of the tick: sleep while the computer is left alone; music counts as
+ * company, and the pet stays awake while a bubble is up. A bubble that woke
+ * the pet lets it fall asleep again once it is gone.
+ */
+export function checkIdle(now: number, settings: SettingsLike): void {
   if (!isOn(settings, 'pet', 'idleSleepEnabled')) {
-    if (memory.sleeping) tellPet('wake');
+    if (petView.sleeping) tellPet('wake');
     return;
   }
   const idle = idleSecondsOf(desk.get().power);
@@ -189,8 +198,8 @@ export function checkIdle(settings: SettingsLike): void {
   const minutes = Number(setting(settings, 'pet', 'idleSleepMinutes'));
   const threshold = Math.max(1, Number.isFinite(minutes) ? minutes : DEFAULT_IDLE_MINUTES) * 60;
   const dancing = hooks.isPlaying();
-  if (!memory.sleeping && idle >= threshold && !dancing) tellPet('sleep');
-  else if (memory.sleeping && (idle < threshold || dancing)) tellPet('wake');
+  if (!petView.sleeping && idle >= threshold && !dancing && !bubbleUp(now)) tellPet('sleep');
+  else if (petView.sleeping && (idle < threshold || dancing)) tellPet('wake');
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

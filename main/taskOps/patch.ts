@@ -111,6 +111,7 @@ export function applyTaskPatch(data: TaskData, task: Task, patch: unknown, ctx: 
   if (!master && has(patch, 'dueAt')) editDueAt(task, patch.dueAt, ctx);
   if (has(patch, 'stimulus')) editStimulus(task, patch.stimulus, ctx);
   if (patch.placed === false) unplace(task, ctx.now);
-  if (!master && typeof patch.done === 'boolean') setDone(task, patch.done, ctx.now);
+  // Setting the state a task already has keeps its completion time.
+  if (!master && typeof patch.done === 'boolean' && patch.done !== (task.done === true)) setDone(task, patch.done, ctx.now);
   if (has(patch, 'listId')) editList(data, task, patch.listId, ctx);
 }

@@ -2,7 +2,7 @@
 // Settings window with the companion as their voice, and the last screen's
 // summary of what the intro did.
 import { HELP_URL } from '../../shared/siteLinks';
-import type { IntegrationsStatus } from '../../shared/types';
+import type { IntegrationsStatus, Task } from '../../shared/types';
 import { createConnectView } from '../panel/connectView';
 import { createPavlokView } from '../panel/pavlokView';
 import type { Flow } from '../panel/setupParts';
@@ -59,6 +59,20 @@ const offsets = (): number[] => {
   return Array.isArray(list) ? [...list].filter((m): m is number => typeof m === 'number').sort((a, b) => b - a) : [];
 };
 
+/**
+ * The open tasks on the lists, counted as the intro's own list shows them (a
+ * rule and its occurrence each): the snapshot's, as a replayed intro meets a
+ * full list, and the ones added here that it may not hold yet, those first.
+ */
+function openTasks(): Task[] {
+  const listed = Array.isArray(page.snapshot?.tasks) ? page.snapshot.tasks : [];
+  const open = (task: Task): boolean => typeof task === 'object' && task !== null && task.done !== true;
+  const out = added.filter(open);
+  const seen = new Set(out.map((task) => task.id));
+  for (const task of listed) if (open(task) && !seen.has(task.id)) out.push(task);
+  return out;
+}
+
 /** The summary's six rows, from the last snapshot and what was added here. */
 export function recapRows(): Row[] {
   const walk = page.snapshot?.settings?.pet?.walkovers === true;
@@ -69,9 +83,10 @@ export function recapRows(): Row[] {
       : t(walk ? 'intro.recap.remindersWalk' : 'intro.recap.reminders', { list: listOf(minutes) });
   const telegram = integrations().telegram;
   const pavlok = integrations().pavlok;
+  const tasks = openTasks();
   return [
     [true, t('intro.recap.companion', { name: skinName() })],
-    added.length > 0 ? [true, t('intro.recap.tasks', { count: added.length, title: String(added[0]?.title ?? '') })] : [false, t('intro.recap.tasksNone')],
+    tasks.length > 0 ? [true, t('intro.recap.tasks', { count: tasks.length, title: String(tasks[0]?.title ?? '') })] : [false, t('intro.recap.tasksNone')],
     [true, reminders],
     signedIn() ? [true, t('intro.recap.signedIn', { email: page.snapshot?.account?.email || t('common.yourAccount') })] : [false, t('intro.recap.notSignedIn')],
     telegram?.linked

@@ -2,13 +2,14 @@
 // three buttons whose meaning depends on the payload's kind. Most bubbles hide
 // themselves after a while; the final countdown before a due time stays pinned
 // and counts down every second. A click on the text opens the task.
+import { BUBBLE_SHOWN_MS } from '../../shared/constants';
 import { instantMs } from '../../shared/dates';
 import type { ReminderPayload } from '../../shared/types';
 import { t } from '../shared/translate';
 import { PetRig } from './rig';
 import type { PetZelkin } from './zelkin';
 
-export const BUBBLE_TIMEOUT_MS = 14_000;
+export const BUBBLE_TIMEOUT_MS = BUBBLE_SHOWN_MS;
 export const HOVER_LEAVE_MS = 3500;
 export const COUNTDOWN_TICK_MS = 1000;
 export const RELEASE_AFTER_DUE_MS = 60_000;
@@ -99,6 +100,8 @@ export interface BubbleHost {
   isDragging(): boolean;
   requestRoom(): void;
   releaseRoom(): void;
+  /** The bubble has closed. */
+  onHidden?(): void;
 }
 
 export interface Bubble {
@@ -143,6 +146,7 @@ export function createBubble(el: BubbleElements, host: BubbleHost): Bubble {
     PetRig.stopTalking();
     if (!host.isDragging()) host.setInteractive(false);
     host.releaseRoom();
+    host.onHidden?.();
   }
 
   function tickCountdown(): void {

@@ -180,6 +180,18 @@ export function startPetPage(zelkin: PetZelkin): void {
     if (!found) throw new Error(`pet page lacks the ${action} button`);
     return found;
   };
+  // The pet does not fall asleep in the middle of a bubble (a pinned countdown,
+  // one kept up under the pointer): a "sleep" that comes meanwhile waits for
+  // it to close, and anything that wakes the pet first cancels it, as the core
+  // counts the pet awake again then too.
+  let sleepWaiting = false;
+  const STAYS_ASLEEP = new Set(['blink', 'dance-stop', 'wave-stop']);
+  const sleepNow = (): void => {
+    if (!sleepWaiting) return;
+    sleepWaiting = false;
+    PetRig.sleep();
+  };
+
   const bubble: Bubble = createBubble(
     {
       bubble: el.bubble,
@@ -188,7 +200,7 @@ export function startPetPage(zelkin: PetZelkin): void {
       actions: el.bubble.querySelector<HTMLElement>('.bubble-actions')!,
       buttons: { done: button('done'), focus: button('focus'), snooze: button('snooze') },
     },
-    { zelkin, setInteractive, isDragging: () => dragging, requestRoom, releaseRoom },
+    { zelkin, setInteractive, isDragging: () => dragging, requestRoom, releaseRoom, onHidden: sleepNow },
   );
 
   publishSpriteHeight();
@@ -233,6 +245,11 @@ export function startPetPage(zelkin: PetZelkin): void {
   zelkin.onAnimate(
     guarded('animation', (command: AnimateCommand | null) => {
       if (!command || typeof command !== 'object') return;
+      if (command.clip === 'sleep' && bubble.isShown()) {
+        sleepWaiting = true;
+        return;
+      }
+      if (!STAYS_ASLEEP.has(command.clip)) sleepWaiting = false;
       if (!danceBeforeRig(command, el.sprite, el.notes)) return;
       PetRig.play(command.clip, command);
       if (command.clip === 'celebrate') playCompleteChime();
@@ -240,6 +257,7 @@ export function startPetPage(zelkin: PetZelkin): void {
   );
   zelkin.onReminder(
     guarded('reminder', (payload: ReminderPayload | null) => {
+      if (payload && typeof payload === 'object') sleepWaiting = false;
       bubble.onReminder(payload);
       if (payload?.playSound) playReminderChime();
     }),

@@ -39,6 +39,8 @@ interface Run {
   rolloverHour: number;
   todayKey: DayKey;
   repeat: RepeatMatch | null;
+  /** The day a day word names ("tomorrow": the next logical day), null when the line has none. */
+  dayWordKey: DayKey | null;
 }
 
 function nowOf(now: unknown): Date {
@@ -72,7 +74,7 @@ function finish(run: Run, dueAt: Date | null, given: readonly Range[]): ParseRes
   let due = dueAt !== null && Number.isFinite(dueAt.getTime()) ? dueAt : null;
   let rule: RepeatRule | null = null;
   if (run.repeat) {
-    rule = buildRule(run.repeat, run.todayKey, due ? clockText(due) : null, run.rolloverHour, run.now);
+    rule = buildRule(run.repeat, run.todayKey, due ? clockText(due) : null, run.rolloverHour, run.now, run.dayWordKey);
     // The rule's first day, not the clock phrase, fixes the date.
     if (rule) due = rule.time !== null ? dueAtFor(rule, rule.start, run.rolloverHour) : null;
   }
@@ -109,7 +111,7 @@ export function parse(text?: string | null, now?: Date | number | null, options?
 
   const normalized = maskLinks(normalizeText(line), line);
   const repeat = matchRepeat(normalized);
-  const run: Run = { line, now: at, rolloverHour, todayKey, repeat };
+  const run: Run = { line, now: at, rolloverHour, todayKey, repeat, dayWordKey: null };
   let working = normalized;
   for (const r of repeat?.ranges ?? []) working = blank(working, r);
 
@@ -121,6 +123,7 @@ export function parse(text?: string | null, now?: Date | number | null, options?
   const day = matchDay(working);
   let search = working;
   if (day) {
+    run.dayWordKey = day.kind === 'tomorrow' ? addDaysToKey(todayKey, 1) || null : todayKey;
     search = blank(search, day.range);
     if (day.part) search = blank(search, day.part.range);
   }
@@ -140,12 +143,11 @@ export function parse(text?: string | null, now?: Date | number | null, options?
   if (hint) ranges.push(hint.range);
   if (day?.part) ranges.push(day.part.range);
 
-  const dayWordKey = day ? (day.kind === 'tomorrow' ? addDaysToKey(todayKey, 1) : todayKey) : null;
   const ctx: HourContext = {
     now: at,
     rolloverHour,
     todayKey,
-    dayWordKey,
+    dayWordKey: run.dayWordKey,
     evening: day?.kind === 'tonight',
     morning: hasMorningWord(line),
   };

@@ -275,7 +275,10 @@ function withUntil(rule: RepeatRule, until: DayKey): RepeatRule {
 /**
  * The rule of a repeat match: it starts on the first day it applies to (today
  * only when its time is still at least a minute ahead), and a bound is counted
- * from that start. Null when no rule can be made.
+ * from that start. A day word of the line ("call mum tomorrow 5pm every week")
+ * moves that first day to the day it names when the cadence names no weekdays
+ * of its own; a weekly one then repeats on that day's weekday. Null when no
+ * rule can be made.
  */
 export function buildRule(
   match: RepeatMatch,
@@ -283,12 +286,14 @@ export function buildRule(
   time: string | null,
   rolloverHour: number,
   now: Date,
+  dayWordKey: DayKey | null = null,
 ): RepeatRule | null {
   const { every, interval, weekdays } = match.cadence;
-  const base: RepeatRule = { every, interval, weekdays, time, start: todayKey, until: null };
+  const from = weekdays === null && dayWordKey !== null && dayWordKey > todayKey ? dayWordKey : todayKey;
+  const base: RepeatRule = { every, interval, weekdays, time, start: from, until: null };
   const skeleton = normalizeRule(base);
   if (!skeleton) return null;
-  let start = nextKey(skeleton, todayKey);
+  let start = nextKey(skeleton, from);
   if (start === null) return null;
   if (start === todayKey && skeleton.time !== null) {
     const at = dateForLogicalDay(todayKey, Number(skeleton.time.slice(0, 2)), Number(skeleton.time.slice(3)), rolloverHour);

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createWindowServices } from '../../bridge/windowServices';
 import { i18nBootstrap, windowSide } from '../../bridge/windowFiles';
 import { LOCALE_FLAG, USER_DATA_FLAG } from '../../shared/constants';
@@ -127,6 +127,16 @@ describe('formatters', () => {
     expect(en.fmtCountdown(272_000)).toBe('in 5 min');
     expect(en.describeRepeat({ every: 'day', interval: 1, weekdays: null, time: '08:30', start: '2026-01-05', until: null })).toMatch(/^Every day at 8:30/);
     expect(en.describeRepeat({ every: 'fortnight' })).toBe('');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 12));
+      const until = (date: string): string =>
+        en.describeRepeat({ every: 'day', interval: 1, weekdays: null, time: null, start: '2026-01-05', until: date });
+      expect(until('2026-12-31')).not.toMatch(/2026/);
+      expect(until('2027-01-31')).toMatch(/2027/);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(en.qrFor('')).toMatchObject({ size: 21 });
     expect(Array.isArray(en.qrFor('https://t.me/x').modules)).toBe(true);
   });

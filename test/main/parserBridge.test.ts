@@ -7,6 +7,7 @@ import { stamp } from '../../shared/merge';
 const MONDAY_9AM = Date.parse('2026-03-09T09:00:00.000Z');
 const FRIDAY = Date.parse('2026-03-06T10:00:00.000Z');
 const SUNDAY = Date.parse('2026-03-08T10:00:00.000Z');
+const THURSDAY_9AM = Date.parse('2026-03-12T09:00:00.000Z');
 const iso = (ms: number) => new Date(ms).toISOString();
 
 describe('splitLines', () => {
@@ -114,10 +115,14 @@ describe('buildSeries', () => {
   test.each([
     ['every day at 8:30', MONDAY_9AM, { day: 'tomorrow', seriesDay: '2026-03-10', dueAt: '2026-03-10T08:30:00.000Z' }],
     ['water the plants every day', MONDAY_9AM, { day: 'today', seriesDay: '2026-03-09', dueAt: null }],
+    ['call mum tomorrow 5pm every week', THURSDAY_9AM, { day: 'tomorrow', seriesDay: '2026-03-13', dueAt: '2026-03-13T17:00:00.000Z' }],
+    ['gym every monday 7am', THURSDAY_9AM, null],
+    ['stretch every day 8am', THURSDAY_9AM, { day: 'tomorrow', seriesDay: '2026-03-13', dueAt: '2026-03-13T08:00:00.000Z' }],
   ])('%j typed at 9:00 gives its first occurrence', (line, now, expected) => {
     const { master, instance } = buildSeries(line, 'L1', now)!;
     expect(master.repeat).not.toBeNull();
-    expect(instance).toMatchObject(expected);
+    if (expected === null) expect(instance).toBeNull();
+    else expect(instance).toMatchObject(expected);
   });
 });
 

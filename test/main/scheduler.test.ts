@@ -6,6 +6,7 @@ import { CH } from '../../shared/constants';
 import type { ReminderPayload, Task } from '../../shared/types';
 import * as scheduler from '../../main/scheduler';
 import * as store from '../../main/store';
+import { sendToPet } from '../../main/state';
 import * as windows from '../../main/windows';
 import { makeTask, reminderRig, settle, type ReminderRig, type ReminderRigOptions } from '../support/reminders';
 
@@ -172,13 +173,48 @@ describe('the pinned countdown', () => {
       ['early', 'in 2 min — 2:58 PM', true],
     ]);
     expect(r.said().filter(([c]) => c === CH.REMINDER_CLEAR)).toEqual([]);
-    // Once the earlier one is due, the pin goes back to the first, with its chime and notification.
+    // The earlier one's "Due now" has the tick to itself; once it has had its time the first countdown returns, quietly.
     await r.to(at('14:58:00'));
-    expect(r.reminders().slice(2).map((p) => [p.task.id, p.body, p.persistent, p.playSound])).toEqual([
-      ['early', 'Due now — 2:58 PM', false, true],
-      ['sam', 'in 2 min — 3:00 PM', true, true],
-    ]);
-    expect(r.notifications().map((n) => n.title)).toEqual(['Call Sam', 'Early', 'Early', 'Call Sam']);
+    expect(r.reminders().slice(2).map((p) => [p.task.id, p.body, p.persistent, p.playSound])).toEqual([['early', 'Due now — 2:58 PM', false, true]]);
+    await r.to(at('14:58:15'));
+    expect(r.reminders().slice(3).map((p) => [p.task.id, p.persistent, p.playSound])).toEqual([['sam', true, false]]);
+    expect(r.notifications().map((n) => n.title)).toEqual(['Call Sam', 'Early', 'Early']);
+  });
+
+  test.each<[string, () => void]>([
+    ['a bubble from outside the heartbeat (an update, an assistant)', () => sendToPet(CH.REMINDER_FIRE, { task: { id: 'app-update', title: 'Update ready', dueAt: null }, body: 'Restart', overdue: false, snoozed: false, showBubble: true, playSound: true, persistent: false, kind: 'update' })],
+    [
+      'another task\'s reminder',
+      () => {
+        store.mutate((d) => void d.tasks.push(makeTask({ id: 'later', title: 'Later', dueAt: at('15:10:00.000') })));
+        scheduler.kick();
+      },
+    ],
+  ])('returns, quietly, once %s has had its time', async (_name, speak) => {
+    const r = await started({ at: at('14:56:00'), tasks: [callSam({ firedStages: [15, 10, 5] })] });
+    await r.to(at('14:56:05'));
+    speak();
+    const count = r.reminders().length;
+    const notices = r.notifications().length;
+    expect(r.reminders().at(-1)!.task.id).not.toBe('sam');
+    // No tick within the other bubble's 14 s brings it back; the first after them does, once.
+    await r.to(at('14:56:15'));
+    expect(r.reminders()).toHaveLength(count);
+    await r.to(at('14:56:30'));
+    expect(r.reminders().slice(count).map((p) => [p.task.id, p.persistent, p.playSound])).toEqual([['sam', true, false]]);
+    await r.to(at('14:57:00'));
+    expect(r.reminders()).toHaveLength(count + 1);
+    expect(r.notifications()).toHaveLength(notices);
+  });
+
+  test('a walk-over that declines leaves an ordinary reminder, and the countdown returns after it', async () => {
+    const r = await started({ at: at('14:56:00'), tasks: [callSam({ firedStages: [15, 10, 5] }), makeTask({ id: 'tea', title: 'Tea', dueAt: at('15:06:10.000'), firedStages: [15] })] });
+    windows.setUserHidden(true);
+    await r.to(at('14:56:15'));
+    expect(r.reminders().map((p) => [p.task.id, p.persistent])).toEqual([['sam', true], ['tea', false]]);
+    windows.setUserHidden(false);
+    await r.to(at('14:56:30'));
+    expect(r.reminders().slice(2).map((p) => [p.task.id, p.persistent, p.playSound])).toEqual([['sam', true, false]]);
   });
 
   test.each<[string, (r: ReminderRig) => void]>([
@@ -204,16 +240,39 @@ describe('the pinned countdown', () => {
     expect(again.reminders()).toEqual([expect.objectContaining({ persistent: true, body: 'in 4 min — 3:00 PM' })]);
   });
 
-  test('two tasks reminded in one tick: the earlier is pinned and shown again quietly, one notification each', async () => {
-    const a = callSam({ id: 'a', title: 'A', dueAt: at('15:00:00.000') });
+  test('two tasks due to speak in one tick: the nearer speaks, the other at the next tick, then the nearer\'s countdown returns', async () => {
     const b = callSam({ id: 'b', title: 'B', dueAt: at('15:02:00.000') });
-    const r = await started({ at: at('14:58:00'), tasks: [a, b] });
-    expect(r.reminders().map((p) => [p.task.id, p.body, p.persistent, p.playSound])).toEqual([
-      ['a', 'in 2 min — 3:00 PM', true, true],
-      ['b', 'in 4 min — 3:02 PM', true, true],
-      ['a', 'in 2 min — 3:00 PM', true, false],
-    ]);
+    const a = callSam({ id: 'a', title: 'A', dueAt: at('15:00:00.000') });
+    const r = await started({ at: at('14:58:00'), tasks: [b, a] });
+    expect(r.reminders().map((p) => [p.task.id, p.body, p.persistent, p.playSound])).toEqual([['a', 'in 2 min — 3:00 PM', true, true]]);
+    expect(r.notifications().map((n) => n.title)).toEqual(['A']);
+    expect(r.task('b').firedStages).toEqual([]);
+    await r.to(at('14:58:15'));
+    expect(r.reminders().slice(1).map((p) => [p.task.id, p.playSound])).toEqual([['b', true]]);
+    await r.to(at('14:58:30'));
+    expect(r.reminders().slice(2).map((p) => [p.task.id, p.persistent, p.playSound])).toEqual([['a', true, false]]);
     expect(r.notifications().map((n) => n.title)).toEqual(['A', 'B']);
+  });
+
+  test('every tick gives the pet at most one bubble, one chime and one notification', async () => {
+    const tasks = ['14:59', '15:00', '15:01', '15:03', '15:10', '15:14'].map((hm, i) => makeTask({ id: `t${i}`, title: `T${i}`, dueAt: at(`${hm}:00.000`) }));
+    const r = await started({ at: at('14:58:50'), settings: { pet: { walkovers: false } }, tasks });
+    const perTick = new Map<number, { bubbles: number; chimes: number; notices: number }>();
+    const count = (): [number, number, number] => [r.reminders().filter((p) => p.showBubble).length, r.reminders().filter((p) => p.playSound).length, r.notifications().length];
+    let last = count();
+    for (let t = Date.parse(at('14:59:05')); t <= Date.parse(at('15:20:00')); t += 15_000) {
+      await r.to(new Date(t).toISOString());
+      const now = count();
+      perTick.set(t, { bubbles: now[0] - last[0], chimes: now[1] - last[1], notices: now[2] - last[2] });
+      last = now;
+    }
+    for (const spoken of perTick.values()) {
+      expect(spoken.bubbles).toBeLessThanOrEqual(1);
+      expect(spoken.chimes).toBeLessThanOrEqual(1);
+      expect(spoken.notices).toBeLessThanOrEqual(1);
+    }
+    // Nothing is lost on the way: every task reached its at-time stage.
+    for (const task of tasks) expect(r.task(task.id).firedStages).toContain(0);
   });
 
   test('an unreadable snooze end counts as none: the task reminds and pins', async () => {

@@ -133,11 +133,16 @@ describe('toggleDone', () => {
     expect(live().streak.totalCompleted).toBe(4);
   });
 
-  test('unticking reopens without a completion; a forced Done on a done task renews it and counts again', () => {
-    boot([task({ id: 'a', done: true, completedAt: EPOCH }), task({ id: 'open' })]);
+  test('unticking reopens without a completion; Done on a done task changes nothing and is no second completion', () => {
+    boot([task({ id: 'a' }), task({ id: 'open' })]);
+    expect(toggleDone('a')).toMatchObject({ ok: true, becameDone: true });
+    const finished = JSON.stringify(live());
     rig.platform.sim.clock!.advance(1000);
-    expect(toggleDone('a', { force: true })).toMatchObject({ ok: true, becameDone: true });
-    expect(byId('a')).toMatchObject({ done: true, completedAt: at(NOW + 1000) });
+    // Ticked in the panel, then Done pressed on its bubble: one completion, one celebration.
+    expect(toggleDone('a', { force: true })).toEqual({ ok: true, becameDone: false, streak: null });
+    expect(updateTask('a', { done: true })).toBe(true);
+    expect(JSON.stringify(live())).toBe(finished);
+    expect(byId('a')).toMatchObject({ done: true, completedAt: NOW_ISO });
     expect(live().streak.totalCompleted).toBe(1);
     expect(toggleDone('a')).toEqual({ ok: true, becameDone: false, streak: null });
     expect(byId('a')).toMatchObject({ done: false, completedAt: null });

@@ -5,6 +5,8 @@ import { CH } from '../../../shared/constants';
 import type { ReminderPayload, Task } from '../../../shared/types';
 import * as scheduler from '../../../main/scheduler';
 import { cloudIsNagging, nagEveryMinutes } from '../../../main/scheduler/speakUp';
+import { petView } from '../../../main/scheduler/petView';
+import { sendToPet } from '../../../main/state';
 import * as store from '../../../main/store';
 import * as walkover from '../../../main/walkover';
 import * as windows from '../../../main/windows';
@@ -253,6 +255,45 @@ describe('idle sleep', () => {
     scheduler.kick();
     scheduler.kick();
     expect(clips(r)).toEqual(['sleep', 'wake', 'sleep', 'wake']);
+  });
+});
+
+describe('sleep as the core and the pet page see it', () => {
+  const update = { task: { id: 'app-update', title: 'Update ready', dueAt: null }, body: 'Restart', overdue: false, snoozed: false, showBubble: true, playSound: false, persistent: false, kind: 'update' };
+
+  test('a bubble wakes the pet for the core too; it falls asleep again once the bubble has had its time', async () => {
+    const r = await started({ at: at('09:00'), idleSleep: true });
+    r.platform.sim.setIdleSeconds(600);
+    scheduler.kick();
+    expect(clips(r)).toEqual(['sleep']);
+    expect(petView.sleeping).toBe(true);
+    sendToPet(CH.REMINDER_FIRE, update);
+    expect(petView.sleeping).toBe(false);
+    await r.by(13_000);
+    scheduler.kick();
+    expect(clips(r)).toEqual(['sleep']);
+    await r.by(1000);
+    scheduler.kick();
+    expect(clips(r)).toEqual(['sleep', 'sleep']);
+    // A celebration wakes it as well.
+    sendToPet(CH.PET_ANIMATE, { clip: 'celebrate' });
+    expect(petView.sleeping).toBe(false);
+  });
+
+  test('an at-time reminder and the idle threshold in one tick: the reminder, and no sleep while its countdown is pinned', async () => {
+    const task = makeTask({ id: 'call', title: 'Call', dueAt: at('09:04'), firedStages: [15, 10] });
+    const r = await started({ at: at('08:59'), idleSleep: true, tasks: [task] });
+    r.platform.sim.setIdleSeconds(600);
+    await r.to(at('09:00'));
+    expect(r.reminders().map((p) => [p.task.id, p.persistent])).toEqual([['call', true]]);
+    expect(clips(r)).toEqual([]);
+    await r.to(at('09:03'));
+    expect(clips(r)).toEqual([]);
+    // Due: the "Due now" bubble has its time, then the pet sleeps.
+    await r.to(at('09:04'));
+    expect(clips(r)).toEqual([]);
+    await r.to('2026-01-05T09:04:15.000Z');
+    expect(clips(r)).toEqual(['sleep']);
   });
 });
 

@@ -389,7 +389,7 @@ describe('the recap', () => {
   test.each([
     [
       'nothing done',
-      introSnapshot(),
+      introSnapshot({ tasks: [] }),
       [
         'done ✓Wimsel is your companion.',
         'later ·Nothing on your list yet — click your pet and type.',
@@ -402,7 +402,7 @@ describe('the recap', () => {
     [
       'everything set up, walk-overs off',
       (() => {
-        const s = introSnapshot({ account: { signedIn: true, email: 'me@example.com', deviceName: null, pending: null }, settingsPatch: { pet: { walkovers: false } } });
+        const s = introSnapshot({ tasks: [], account: { signedIn: true, email: 'me@example.com', deviceName: null, pending: null }, settingsPatch: { pet: { walkovers: false } } });
         return { ...s, integrations: { ...s.integrations, telegram: { connected: true, linked: true, botUsername: 'zelkin_test_bot' }, pavlok: { connected: true, tokenHint: 'a1b2' } } };
       })(),
       [
@@ -421,7 +421,7 @@ describe('the recap', () => {
   });
 
   test('one task added reads its title; an unlinked bot reads the pending line', async () => {
-    const base = introSnapshot();
+    const base = introSnapshot({ tasks: [] });
     const state = { ...base, integrations: { ...base.integrations, telegram: { connected: true, linked: false } } };
     const intro = await open({ state, answers: { [CH.TASKS_ADD]: { created: [task('g', { title: 'gym' })], state } } });
     await goTo(intro, STEP.TASK);
@@ -432,6 +432,25 @@ describe('the recap', () => {
     const texts = await rows(intro);
     expect(texts[1]).toBe('done ✓“gym” is on your list.');
     expect(texts[4]).toBe('later ·Telegram: bot connected — open the link to finish. Settings → Telegram.');
+  });
+
+  test('a replayed intro counts the open tasks already on the lists, with the ones added here', async () => {
+    const listed = Array.from({ length: 14 }, (_, i) => task(`o${i}`, { listId: i % 2 ? 'work' : 'home', order: i }));
+    const finished = task('f', { done: true, completedAt: '2026-01-05T09:00:00.000Z' });
+    const rule = task('r', { repeat: { every: 'day', interval: 1, weekdays: null, time: null, start: '2026-01-05', until: null } });
+    const replay = introSnapshot({ tasks: [...listed, finished, rule] });
+    const intro = await open({ state: replay });
+    await goTo(intro, STEP.READY);
+    expect((await rows(intro))[1]).toBe('done ✓15 tasks are on your list.');
+
+    const one = introSnapshot({ tasks: [task('x', { title: 'post the letter' }), finished] });
+    const again = await open({ state: one, answers: { [CH.TASKS_ADD]: { created: [task('g', { title: 'gym' })], state: one } } });
+    await goTo(again, STEP.TASK);
+    await again.byId('demoInput').fill('gym');
+    await again.byId('demoInput').press('Enter');
+    await run(again, 50);
+    await goTo(again, STEP.READY);
+    expect((await rows(again))[1]).toBe('done ✓2 tasks are on your list.');
   });
 });
 

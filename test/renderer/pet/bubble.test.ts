@@ -139,6 +139,30 @@ describe('bubble timings', () => {
     expect(await isShown(pet)).toBe(true);
   });
 
+  test('"sleep" while a bubble is up waits for it to close; a wake or a new bubble first cancels it', async () => {
+    const pet = await openPet(pages, { clock: START });
+    const asleep = (): Promise<boolean> => pet.page.locator('#sprite').evaluate((el) => el.classList.contains('anim-sleep'));
+    const dueAt = new Date(START + 120_000).toISOString();
+    await pet.push(CH.REMINDER_FIRE, payload({ persistent: true, dueAt }));
+    await pet.push(CH.PET_ANIMATE, { clip: 'sleep' });
+    await pet.page.clock.runFor(20_000);
+    expect([await isShown(pet), await asleep()]).toEqual([true, false]);
+    await pet.push(CH.REMINDER_CLEAR, { taskId: 't1' });
+    expect([await isShown(pet), await asleep()]).toEqual([false, true]);
+
+    for (const cancel of [() => pet.push(CH.PET_ANIMATE, { clip: 'wake' }), () => pet.push(CH.REMINDER_FIRE, payload())]) {
+      await pet.push(CH.PET_ANIMATE, { clip: 'wake' });
+      await pet.push(CH.REMINDER_FIRE, payload());
+      await pet.push(CH.PET_ANIMATE, { clip: 'sleep' });
+      await cancel();
+      await pet.page.clock.runFor(14_000);
+      expect([await isShown(pet), await asleep()]).toEqual([false, false]);
+    }
+    // With no bubble up it sleeps at once.
+    await pet.push(CH.PET_ANIMATE, { clip: 'sleep' });
+    expect(await asleep()).toBe(true);
+  });
+
   test('a reminder without a bubble only talks for 1.8 s', async () => {
     const pet = await openPet(pages, { clock: START });
     const talking = (): Promise<boolean> => pet.page.locator('#sprite').evaluate((el) => el.classList.contains('is-talking'));

@@ -84,6 +84,19 @@ describe('the pet on the whole path', () => {
     expect(state.settings.pet.position).toEqual({ x: before.x - 300, y: before.y - 200 });
   });
 
+  test('a task ticked in the panel and then finished from the pet counts one completion', async () => {
+    const ask = (window: SimWindow, member: string, ...args: unknown[]): Promise<any> =>
+      window.page!.evaluate(([m, a]) => (window as any).zelkin[m](...(a as unknown[])), [member, args] as const);
+    const before = (await ask(pet, 'getState')).streak.total as number;
+    const listId = (await ask(panel, 'getState')).activeListId as string;
+    const [made] = (await ask(panel, 'addTasks', listId, 'post the letter')).created;
+    expect(await ask(panel, 'toggleDone', made.id)).toMatchObject({ ok: true, becameDone: true });
+    const again = await ask(pet, 'completeTask', made.id);
+    expect([again.ok, again.becameDone, again.streak]).toEqual([true, false, null]);
+    expect(again.state.streak.total).toBe(before + 1);
+    expect(again.state.tasks.find((t: { id: string }) => t.id === made.id).done).toBe(true);
+  });
+
   test('a new character chosen anywhere is drawn at once', async () => {
     panel.simulateSend({ t: 'req', id: 1, channel: CH.SETTINGS_SET, payload: { patch: { pet: { skinId: 'fox' } } } });
     await expect.poll(() => pet.page!.evaluate(() => (window as any).PetRig.skinId)).toBe('fox');
