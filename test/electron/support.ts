@@ -1,7 +1,10 @@
 // What the Electron-side tests share: the built bundles, a started core on the
 // stand-in, and the windows found by the page they show.
-import { readFileSync } from 'node:fs';
+import { buildSync } from 'esbuild';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NODE_BUNDLE } from '../../scripts/nodeBundle.mjs';
 import { createElectronStandIn, loadBundle } from '../support/electron';
 import type { ElectronStandIn, StandInBrowserWindow } from '../support/electron';
 import type { AppSetup } from '../support/electron/mainSide';
@@ -46,3 +49,12 @@ export function zelkinOf(window: StandInBrowserWindow): any {
   if (renderer.errors.length > 0) throw renderer.errors[0];
   return renderer.mainWorld.zelkin;
 }
+
+/** main/platform/electron.ts bundled as the core bundles it, for the cases the whole path does not reach. */
+export function bundleElectronPlatform(): string {
+  const out = join(mkdtempSync(join(tmpdir(), 'zelkin-bundle-')), 'electronPlatform.cjs');
+  buildSync({ entryPoints: [join(ROOT, 'main/platform/electron.ts')], outfile: out, bundle: true, logLevel: 'error', ...NODE_BUNDLE });
+  return out;
+}
+
+export type ElectronPlatformModule = typeof import('../../main/platform/electron');
