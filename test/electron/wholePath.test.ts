@@ -167,4 +167,30 @@ describe('the Electron core on the stand-in', () => {
     electron.app.quit();
     expect(await electron.app.exited).toBe(0);
   });
+
+  it("maps the updater's events to the status every window shows, packaged", async () => {
+    const resources = tempDir();
+    writeFileSync(join(resources, 'app-update.yml'), 'provider: generic\nurl: https://updates.example/zelkin\n');
+    const saved = process.resourcesPath;
+    (process as { resourcesPath?: string }).resourcesPath = resources;
+    try {
+      const electron = startCore({ userData: tempDir(), packaged: true });
+      electron.autoUpdater.script = { release: { version: '99.0.0', releaseNotes: 'Faster' } };
+      const zelkin = zelkinOf(await windowOf(electron, 'panel'));
+      const states: string[] = [];
+      zelkin.onState((snapshot: { update: { state: string } }) => states.push(snapshot.update.state));
+      expect(await zelkin.checkUpdate()).toMatchObject({ ok: true, version: '99.0.0' });
+      await until(() => states.at(-1) === 'ready', 'the update ready');
+      expect(states).toEqual(expect.arrayContaining(['checking', 'available', 'downloading', 'ready']));
+      const [tray] = electron.trays();
+      expect(tray!.menu!.item(text('en', 'tray.update.restart').replace('{version}', '99.0.0')).enabled).toBe(true);
+      // Packaged, the login entry is the bare executable.
+      await zelkin.setSettings({ general: { launchAtStartup: true } });
+      expect(electron.app.loginItemWrites.at(-1)).toEqual({ openAtLogin: true, path: process.execPath, args: [] });
+      electron.app.quit();
+      expect(await electron.app.exited).toBe(0);
+    } finally {
+      (process as { resourcesPath?: string }).resourcesPath = saved;
+    }
+  });
 });
