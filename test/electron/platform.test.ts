@@ -96,6 +96,22 @@ describe('the Electron platform on the stand-in', () => {
     expect(platform.loginItem.get(entry)).toEqual({ openAtLogin: true });
   });
 
+  it('writes the clipboard raw or as text, and keeps a notification until it is clicked', async () => {
+    const { electron, platform } = await platformOn();
+    await platform.clipboard.writeBuffer('public.file-url', Uint8Array.from([102, 105]));
+    const [item] = electron.clipboard.items;
+    expect(item!.types).toEqual(['electron application/osclipboard;format="public.file-url"']);
+    expect(new Uint8Array(await (item!.items[item!.types[0]!] as Blob).arrayBuffer())).toEqual(Uint8Array.from([102, 105]));
+    await platform.clipboard.writeText('hello');
+    expect(electron.clipboard.text).toBe('hello');
+    let clicked = 0;
+    platform.notifications.show({ title: 'Due', body: 'Now', silent: true, onClick: () => void (clicked += 1) });
+    const [shown] = electron.notifications();
+    expect(shown!.options).toEqual({ title: 'Due', body: 'Now', silent: true });
+    shown!.click();
+    expect(clicked).toBe(1);
+  });
+
   it('sets the updater up, reads its configuration and maps its events', async () => {
     const resources = tempDir();
     writeFileSync(join(resources, 'app-update.yml'), 'provider: generic\nurl: https://updates.example/zelkin\n');

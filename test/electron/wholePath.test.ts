@@ -112,6 +112,13 @@ describe('the Electron core on the stand-in', () => {
     electron.app.secondInstance(['zelkin']);
     await until(() => intro.isVisible(), 'the intro shown again');
 
+    // Once the intro is finished, a second launch shows the pet and the panel instead.
+    void zelkinOf(intro).finish();
+    await until(() => !electron.windows().includes(intro) || !intro.isVisible(), 'the intro finished');
+    panel.hide();
+    electron.app.secondInstance(['zelkin']);
+    await until(() => panel.isVisible() && pet.isVisible(), 'the panel shown');
+
     // Quit from the tray: the store is flushed and the process ends with 0.
     tray!.menu!.item(text('de', 'tray.quit')).choose();
     expect(await electron.app.exited).toBe(0);
