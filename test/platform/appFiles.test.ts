@@ -1,8 +1,9 @@
 // The application's own scheme: which addresses give which file, with which
 // type, and that nothing leaves the application folder (encoded steps up,
 // links to outside, other hosts) or is served without a known type.
+import fc from 'fast-check';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appFileAddress, appFilePath, serveAppFile } from '../../main/platform/appFiles';
 import { PAGE_CSP } from '../../bridge/pagePolicy';
@@ -76,5 +77,20 @@ describe('the app scheme', () => {
     expect(address).toBe('zelkin://app/assets/skins/cat%20%C3%BC.svg?view=a+b');
     expect(appFilePath(app, address)).toBe(join(app, 'assets/skins/cat ü.svg'));
     expect(() => appFileAddress(app, '../beside.json')).toThrow(/outside/);
+  });
+
+  it('never names a path outside the folder, whatever the address', () => {
+    const root = join(tempDir(), 'app');
+    const piece = fc.constantFrom('..', '.', '%2e%2e', '%2E.', '%2f', '%5c', '\\', '/', '%00', 'C:', 'a', 'b.svg', '%', '%2', '?', '#', '@', ':');
+    const address = fc.tuple(fc.constantFrom('zelkin://app/', 'zelkin://app', 'zelkin:/app/', 'zelkin://APP/'), fc.array(piece, { maxLength: 12 }));
+    fc.assert(
+      fc.property(address, ([head, pieces]) => {
+        const path = appFilePath(root, head + pieces.join(''));
+        if (path === null) return;
+        const rel = relative(root, path);
+        expect(rel !== '' && !rel.startsWith('..') && !isAbsolute(rel)).toBe(true);
+      }),
+      { seed: 26, numRuns: 2000 },
+    );
   });
 });
