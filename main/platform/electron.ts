@@ -2,7 +2,8 @@
 // inside Electron (dist/electron/main.cjs); nothing under plain Node may import
 // it, since `require('electron')` there starts a binary download and throws.
 // Kept thin: each method maps onto one Electron call, and what logic there is
-// lives in modules the Node tests cover (credentialFile, the bridge).
+// lives in modules the Node tests cover (credentialFile, the bridge, appFiles).
+// The tests run it, bundled, against a stand-in of Electron's API.
 import { app, clipboard, ClipboardItem, nativeImage, powerMonitor, safeStorage, shell, systemPreferences } from 'electron';
 import type { WindowSidePreparer } from '../../bridge/windowSide';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
