@@ -66,9 +66,7 @@ export function createDispatch(
   windows.onMessage((source, raw) => {
     const window = source.window;
     if (window.isDestroyed() || !windows.all().includes(window)) return refuse(source, 'unknown window', raw);
-    if (!source.mainFrame || window.pageUrl === null || stripped(source.frameUrl) !== stripped(window.pageUrl)) {
-      return refuse(source, 'not an application page', raw);
-    }
+    if (!fromOwnPage(source)) return refuse(source, 'not an application page', raw);
     const iface = window.bridge === null ? undefined : interfaces.get(window.bridge);
     if (!iface) return refuse(source, 'window has no interface', raw);
     const message = parseUpMessage(raw);
@@ -130,6 +128,12 @@ export function createDispatch(
     pushEach,
     pushAll: (channel, payload) => pushEach(windows.all(), channel, payload),
   };
+}
+
+/** Whether a message came from its window's top frame showing the page the window was made for. */
+export function fromOwnPage(source: MessageSource): boolean {
+  const { pageUrl } = source.window;
+  return source.mainFrame && pageUrl !== null && stripped(source.frameUrl) === stripped(pageUrl);
 }
 
 /** A page address without its fragment and query. */

@@ -5,6 +5,11 @@
 /** Electron: pages send up on this ipc channel, the core posts down on the other. */
 export const IPC_UP = 'zelkin:up';
 export const IPC_DOWN = 'zelkin:down';
+/**
+ * Electron: the one synchronous call of a sandboxed preload, before the page's
+ * first script: the core answers the window's boot record, or null.
+ */
+export const IPC_BOOT = 'zelkin:boot';
 
 /** Browser platform: the exposed binding pages send through, and the page's receiver. */
 export const BROWSER_SEND = '__zelkinSend';
@@ -33,10 +38,22 @@ export function spaceOf(raw: unknown): string | undefined {
   return typeof space === 'string' && space.length <= MAX_SPACE_LENGTH ? space : undefined;
 }
 
-export interface BrowserBoot {
+/** What a window's side starts from: its interface, its start-up args and the window-side data the core prepared. */
+export interface WindowBoot {
   bridge: string;
   args: string[];
   data: unknown;
+}
+
+/** Reads a boot record from what came over the wire; null when it is not one. */
+export function parseWindowBoot(raw: unknown): WindowBoot | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const b = raw as Record<string, unknown>;
+  if (typeof b.bridge !== 'string' || !Array.isArray(b.args) || !b.args.every((a) => typeof a === 'string')) return null;
+  return { bridge: b.bridge, args: b.args as string[], data: b.data ?? null };
+}
+
+export interface BrowserBoot extends WindowBoot {
   /** The key the simulation's file drops carry (bridge/browserDrop.ts). */
   simKey: string;
 }

@@ -1,5 +1,6 @@
-// The Node side of the window-side services: reads, synchronously and before a
-// page's first script, what bridge/windowServices.ts answers from. It reads
+// The core's side of the window-side services: reads, before a page's first
+// script, what bridge/windowServices.ts answers from (Electron's main process
+// hands it to the sandboxed preload, the browser platform injects it). It reads
 // only the application's skins and catalogues folders and the settings file of
 // the data folder the core named on the window's command line; every file name
 // is built from a checked language id or a checked skin name, never taken as
@@ -126,6 +127,17 @@ export function folderUrl(dir: string): string {
 }
 
 /**
+ * A folder's address as the pages see it: under the application's own address
+ * when it lies inside the application folder and one is given, else its file: address.
+ */
+export function folderAddress(dir: string, appPath: string, appUrl: string | undefined): string {
+  const rel = relative(resolve(appPath), resolve(dir));
+  if (appUrl === undefined || rel.startsWith('..') || isAbsolute(rel)) return folderUrl(dir);
+  const path = rel === '' ? '' : `${rel.split(sep).map(encodeURIComponent).join('/')}/`;
+  return `${appUrl.endsWith('/') ? appUrl : `${appUrl}/`}${path}`;
+}
+
+/**
  * The preparer of one interface's window-side data. Injected (the browser
  * platform, where the data crosses into the page as JSON) it reads every skin
  * picture once, and every catalogue when the interface offers `loadCatalogue`;
@@ -138,7 +150,7 @@ export function windowSide(options: WindowSideOptions = {}): WindowSidePreparer 
     const localesDir = join(context.appPath, LOCALES_FOLDER);
     const data: WindowSideData = {
       i18n: i18nBootstrap(context.args, localesDir),
-      skinsUrl: folderUrl(skinsDir),
+      skinsUrl: folderAddress(skinsDir, context.appPath, context.appUrl),
       skins: (name) => readSkin(skinsDir, name),
       catalogues: options.catalogues ? (id: LanguageId) => readCatalogue(localesDir, id) : null,
     };

@@ -2,8 +2,9 @@
 // language and catalogues read before the first paint, skin pictures, the
 // catalogues of other languages, and the clock, countdown, repeat and QR
 // formatters. They run in the window (no Node), synchronously, over the data
-// bridge/windowFiles.ts read: tables injected as JSON on the browser platform,
-// or readers that go to disk on demand in Electron's preload. Every service
+// bridge/windowFiles.ts read: tables the core handed over (injected on the
+// browser platform, answered to the preload's boot call in Electron), or
+// readers that go to disk on demand where the tables are not copied. Every service
 // answers its default instead of failing: English, an empty table, a null skin.
 //
 //   const services = createWindowServices(data);
@@ -28,10 +29,10 @@ export type SkinReader = (name: string) => string | null;
 /** Reads one language's catalogue by its exact id; an empty table when it cannot. */
 export type CatalogueReader = (id: LanguageId) => Catalogue;
 
-/** What bridge/windowFiles.ts hands over: plain tables (injected) or readers (Electron's preload). */
+/** What bridge/windowFiles.ts hands over: plain tables (copied to the window) or readers (read in place). */
 export interface WindowSideData {
   i18n: I18nValue;
-  /** The skins folder's file: address, ending in "/". */
+  /** The skins folder's address as the page loads it (file: or the app scheme), ending in "/". */
   skinsUrl: string;
   skins: Record<string, string> | SkinReader;
   /** Every language's catalogue, for interfaces that offer `loadCatalogue`; null otherwise. */

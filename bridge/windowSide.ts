@@ -1,6 +1,7 @@
-// The window side's data of a request interface, read from files in Node (the
-// Electron preload, or the browser platform before it opens a page), then
-// handed to the interface's `services` on the window's side.
+// The window side's data of a request interface, read from files by the core
+// (Electron's main process answering the preload's boot call, or the browser
+// platform before it opens a page), then handed to the interface's `services`
+// on the window's side.
 
 export interface WindowSideContext {
   /** The window's start-up arguments ("--zelkin-user-data=...", "--zelkin-locale=..."). */
@@ -8,9 +9,14 @@ export interface WindowSideContext {
   /** The application's own folder. */
   appPath: string;
   /**
-   * True where the data crosses into the page as JSON (the browser platform):
-   * what a page may ask for later is read now. Otherwise (Electron's preload)
-   * the data may hold readers that go to disk when asked.
+   * The application folder's address as its pages see it, ending in "/"
+   * (Electron's app scheme); the folder's file: address when absent.
+   */
+  appUrl?: string;
+  /**
+   * True where the data crosses into the page as a copy (both platforms):
+   * what a page may ask for later is read now. Otherwise the data may hold
+   * readers that go to disk when asked (tests of the readers).
    */
   inject?: boolean;
 }

@@ -11,6 +11,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 const node = NODE_BUNDLE;
 const page = { platform: 'browser', format: 'iife', target: 'chrome120' };
+// A sandboxed preload has no Node: built for the browser, so any Node import
+// fails the build, and each bundle requires nothing but `electron`.
+const preload = { platform: 'browser', format: 'cjs', target: 'chrome120', external: ['electron'] };
 
 const entries = [
   { in: 'main/electronMain.ts', out: 'dist/electron/main.cjs', ...node },
@@ -25,7 +28,7 @@ function preloads() {
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
-    .map((f) => ({ in: `bridge/preload/${f}`, out: `dist/electron/preload-${f.replace(/\.ts$/, '')}.cjs`, ...node }));
+    .map((f) => ({ in: `bridge/preload/${f}`, out: `dist/electron/preload-${f.replace(/\.ts$/, '')}.cjs`, ...preload }));
 }
 
 function pages() {

@@ -1,7 +1,6 @@
 // The pet window's Electron preload: its request interface over ipc, with the
-// window side reading the language, catalogues and skin pictures from disk.
+// window side the core prepared (language, catalogues, skin pictures).
 import { installInElectron } from '../electronPreload';
 import { PET } from '../pet';
-import { WINDOW_SIDES } from '../windowSides';
 
-installInElectron(PET, WINDOW_SIDES.pet);
+installInElectron(PET);

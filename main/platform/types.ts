@@ -267,7 +267,7 @@ export interface PlatformWindow {
   readonly kind: WindowKind;
   /** The request interface its page was given, or null. */
   readonly bridge: string | null;
-  /** The file: address of the page it was created to show, or null. */
+  /** The address of the page it was created to show (file: on the browser platform, the app scheme in Electron), or null. */
   readonly pageUrl: string | null;
   /** Resolves when the page has loaded (at once for a window without a page); rejects when loading failed. */
   whenLoaded(): Promise<void>;
