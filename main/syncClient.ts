@@ -14,7 +14,7 @@ import { baseAddress, webOrigin } from '../shared/accountAddress';
 import { CH } from '../shared/constants';
 import { instantMs, logicalDateKey, rolloverHourOf } from '../shared/dates';
 import { errandStage, type ErrandStage } from '../shared/errands';
-import { applyCanonical, DEFAULT_LIST_NAME, foldDefaultLists, SAFE_ID, toReplica, type ReplicaActor } from '../shared/merge';
+import { applyCanonical, foldDefaultLists, hasDuplicateDefaultLists, SAFE_ID, toReplica, type ReplicaActor } from '../shared/merge';
 import { pendingPatch } from '../shared/prefs';
 import { isRecord } from '../shared/records';
 import type { ReminderPayload, SyncStatus, Task } from '../shared/types';
@@ -182,6 +182,7 @@ export async function checkChanges(): Promise<void> {
       method: 'GET',
       timeoutMs: CHANGE_CHECK_TIMEOUT_MS,
       noStore: true,
+      bare: true,
       clock: clock(),
     });
     if (!answer.ok) return;
@@ -230,7 +231,7 @@ export async function runSync(): Promise<void> {
     if (answer.status === 401) throw new SignedOut('signed-out');
     if (!answer.ok) throw new Error(`server responded ${answer.status}`);
     if (!isRecord(answer.body.snapshot)) throw new Error('the server sent no list back');
-    foldAnswer(answer.body, actor, rolloverHour);
+    foldAnswer(answer.body, answer.date, actor, rolloverHour);
   } catch (error) {
     signedOut = error instanceof SignedOut;
     const text = error instanceof Error ? error.message : String(error);
@@ -249,21 +250,22 @@ export async function runSync(): Promise<void> {
   }
 }
 
-/** Steps 5 to 11 of a sync, once the answer holds a list. */
-function foldAnswer(body: Record<string, unknown>, actor: ReplicaActor, rolloverHour: number): void {
+/** Steps 5 to 11 of a sync, once the answer holds a list; `answeredAt` is the answer's Date header. */
+function foldAnswer(body: Record<string, unknown>, answeredAt: string | undefined, actor: ReplicaActor, rolloverHour: number): void {
   const steps = activeSteps();
   const now = clock().now();
   const todayKey = logicalDateKey(now, rolloverHour);
   applyingRemote = true;
   let result;
   try {
-    result = mutate((data) => applyCanonical(data, body.snapshot, { todayKey, now, actor }));
+    result = mutate((data) => applyCanonical(data, body.snapshot, { todayKey, now, actor, answeredAt }));
   } finally {
     applyingRemote = false;
   }
 
   // A local change like any other: it goes to the account with the push noted during this sync.
-  if ((getData()?.lists ?? []).filter((list) => list.name === DEFAULT_LIST_NAME).length > 1) {
+  const data = getData();
+  if (data && hasDuplicateDefaultLists(data)) {
     mutate((data) => foldDefaultLists(data, { now, by: actor.id || 'local' }));
     log.info('[sync] folded a duplicate My Day into the oldest');
   }

@@ -4,9 +4,10 @@
 // ISO forms so text comparison stays time comparison.
 import { instantMs } from '../dates';
 import { isRecord } from '../records';
-import { FUTURE_CLAMP_MS, SAFE_ID, TASK_FIELDS } from './constants';
+import { EPOCH, FUTURE_CLAMP_MS, TASK_FIELDS } from './constants';
+import { hasSafeId } from './ids';
 import type { NormalReplica } from './records';
-import { instantOf, isoOf, stampsOf } from './stamps';
+import { instantOf, isoOf, newestStamp, stampsOf } from './stamps';
 
 /** A map without a prototype, so "__proto__" and "constructor" are plain keys. */
 export function bareMap<V>(): Record<string, V> {
@@ -21,7 +22,7 @@ export function putOwn(map: Record<string, unknown>, key: string, value: unknown
 function safeRecords(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
-    (item): item is Record<string, unknown> => isRecord(item) && (!('id' in item) || SAFE_ID.test(String(item.id))),
+    (item): item is Record<string, unknown> => isRecord(item) && hasSafeId(item),
   );
 }
 
@@ -53,35 +54,44 @@ export function normalizeReplica(replica: unknown): NormalReplica | null {
 
 /**
  * How an instant counts: "capped" stamps are pulled back by the clamp, every
- * "stamp" that does not parse is dropped, a plain "instant" is only rewritten.
+ * "stamp" that does not parse is dropped, a "creation" time and a plain
+ * "instant" are only rewritten.
  */
-type InstantRole = 'capped' | 'stamp' | 'instant';
+type InstantRole = 'capped' | 'stamp' | 'creation' | 'instant';
+
+/**
+ * Where an instant sits, the same in every replica: the kind of record, its
+ * id (or section key) and the member. Ids that travel hold no line break, and
+ * a section's member is always "at", so no two places share a name.
+ */
+function placeOf(kind: string, id: unknown, key: string): string {
+  return `${kind}\n${typeof id === 'string' || typeof id === 'number' ? id : ''}\n${key}`;
+}
+
+type Visit = (value: unknown, write: (next: string | undefined) => void, role: InstantRole, place: string) => void;
 
 /** Each instant the merge compares, with a function that writes its new value (undefined removes it). */
-function eachInstant(
-  replica: NormalReplica,
-  visit: (value: unknown, write: (next: string | undefined) => void, role: InstantRole) => void,
-): void {
-  const inMap = (map: Record<string, unknown>, key: string, role: InstantRole) =>
-    visit(map[key], (next) => (next === undefined ? void delete map[key] : putOwn(map, key, next)), role);
+function eachInstant(replica: NormalReplica, visit: Visit): void {
+  const inMap = (map: Record<string, unknown>, key: string, role: InstantRole, place: string) =>
+    visit(map[key], (next) => (next === undefined ? void delete map[key] : putOwn(map, key, next)), role, place);
   const capFields = new Set<string>(TASK_FIELDS);
   for (const task of [...replica.tasks, ...replica.archived]) {
     const ts = stampsOf(task);
-    if (ts) for (const key of Object.keys(ts)) inMap(ts, key, capFields.has(key) ? 'capped' : 'stamp');
-    if ('createdAt' in task) inMap(task, 'createdAt', 'instant');
+    if (ts) for (const key of Object.keys(ts)) inMap(ts, key, capFields.has(key) ? 'capped' : 'stamp', placeOf('task', task.id, key));
+    if ('createdAt' in task) inMap(task, 'createdAt', 'creation', placeOf('task', task.id, 'createdAt'));
   }
   for (const list of replica.lists) {
     const ts = stampsOf(list);
-    if (ts) for (const key of Object.keys(ts)) inMap(ts, key, key === 'name' ? 'capped' : 'stamp');
-    if ('createdAt' in list) inMap(list, 'createdAt', 'instant');
+    if (ts) for (const key of Object.keys(ts)) inMap(ts, key, key === 'name' ? 'capped' : 'stamp', placeOf('list', list.id, key));
+    if ('createdAt' in list) inMap(list, 'createdAt', 'creation', placeOf('list', list.id, 'createdAt'));
   }
-  for (const grave of replica.tombstones) if ('deletedAt' in grave) inMap(grave, 'deletedAt', 'capped');
-  for (const key of Object.keys(replica.sectionOrder)) inMap(replica.sectionOrder[key], 'at', 'capped');
-  if (replica.listOrder) inMap(replica.listOrder, 'at', 'capped');
+  for (const grave of replica.tombstones) if ('deletedAt' in grave) inMap(grave, 'deletedAt', 'capped', placeOf('grave', grave.id, 'deletedAt'));
+  for (const key of Object.keys(replica.sectionOrder)) inMap(replica.sectionOrder[key], 'at', 'capped', placeOf('section', key, 'at'));
+  if (replica.listOrder) inMap(replica.listOrder, 'at', 'capped', placeOf('lists', '', 'at'));
   if (isRecord(replica.prefs)) {
     for (const path of Object.keys(replica.prefs)) {
       const entry = replica.prefs[path];
-      if (isRecord(entry) && 'at' in entry) inMap(entry, 'at', 'instant');
+      if (isRecord(entry) && 'at' in entry) inMap(entry, 'at', 'instant', placeOf('pref', path, 'at'));
     }
   }
 }
@@ -98,10 +108,29 @@ export function canonicalInstants<T>(replica: T): NormalReplica | T {
     if (typeof value !== 'string') return;
     const ms = instantMs(value);
     if (ms !== null) write(isoOf(ms));
-    else if (role !== 'instant') write(undefined);
+    else if (role === 'capped' || role === 'stamp') write(undefined);
   });
   return normal;
 }
+
+/** The latest stamp the service accepts at its clock `now`: 5 minutes ahead of it. */
+export function ceilingAt(now: unknown): string {
+  return isoOf(instantOf(now) + FUTURE_CLAMP_MS);
+}
+
+/** Pulls instants of the given roles past the ceiling back onto it; answers the places it pulled back. */
+function pullBack(normal: NormalReplica, ceiling: string, roles: ReadonlySet<InstantRole>): Set<string> {
+  const pulled = new Set<string>();
+  eachInstant(normal, (value, write, role, place) => {
+    if (!roles.has(role) || typeof value !== 'string' || !(value > ceiling)) return;
+    write(ceiling);
+    pulled.add(place);
+  });
+  return pulled;
+}
+
+const CAPPED = new Set<InstantRole>(['capped']);
+const LIST_STAMPS = ['name'];
 
 /**
  * The normalised replica with stamps past `now` + 5 minutes pulled back to
@@ -112,9 +141,38 @@ export function canonicalInstants<T>(replica: T): NormalReplica | T {
 export function clampTimestamps<T>(replica: T, now?: unknown): NormalReplica | T {
   const normal = normalizeReplica(replica);
   if (!normal) return replica;
-  const ceiling = isoOf(Math.min(instantOf(now) + FUTURE_CLAMP_MS, 8.64e15));
-  eachInstant(normal, (value, write, role) => {
-    if (role === 'capped' && typeof value === 'string' && value > ceiling) write(ceiling);
-  });
+  pullBack(normal, ceilingAt(now), CAPPED);
   return normal;
+}
+
+/**
+ * As `clampTimestamps` on a normalised replica, in place, with creation times
+ * past the ceiling pulled back as well: a record "created" after the service's
+ * clock would outlive every deletion until then, since its creation counts as
+ * a touch. Such a creation time becomes the newest of the record's own capped
+ * stamps (made with it by the same clock, and held already), or the ceiling
+ * when it has none. Answers the places of the stamps it pulled back.
+ */
+export function clampToCeiling(normal: NormalReplica, ceiling: string): Set<string> {
+  const pulled = pullBack(normal, ceiling, CAPPED);
+  const created = (record: Record<string, unknown>, fields: readonly string[]) => {
+    if (typeof record.createdAt !== 'string' || !(record.createdAt > ceiling)) return;
+    const newest = newestStamp(record, fields);
+    record.createdAt = newest > EPOCH ? newest : ceiling;
+  };
+  for (const task of [...normal.tasks, ...normal.archived]) created(task, TASK_FIELDS);
+  for (const list of normal.lists) created(list, LIST_STAMPS);
+  return pulled;
+}
+
+
+/**
+ * Removes, in place, the stamps of `normal` that lie on the ceiling at one of
+ * the given places, so the copy that was pulled back there wins the tie.
+ */
+export function yieldTies(normal: NormalReplica, ceiling: string, places: ReadonlySet<string>): void {
+  if (places.size === 0) return;
+  eachInstant(normal, (value, write, role, place) => {
+    if (role === 'capped' && value === ceiling && places.has(place)) write(undefined);
+  });
 }
