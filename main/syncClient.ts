@@ -320,6 +320,9 @@ function bubble(title: string, body: string): ReminderPayload {
   return newsBubble('agent-update', 'agent', title, body);
 }
 
+/** A task's title as the pet says it; another writer may have sent anything there. */
+const titleOf = (task: Task) => (typeof task.title === 'string' ? task.title : '');
+
 /** The pet's words for a sync's changes: errand stages and an AI assistant's edits; a person's own devices say nothing. */
 export function announce(changed: readonly Task[], actors: Record<string, unknown>): void {
   const steps = activeSteps();
@@ -333,7 +336,7 @@ export function announce(changed: readonly Task[], actors: Record<string, unknow
     newsIds.add(task.id);
     const agent = task.agent!;
     const note = stage === 'done' || stage === 'failed' ? (typeof agent.note === 'string' ? agent.note : '') : '';
-    lines.push({ text: t(ERRAND_KEYS[stage], { bot: typeof agent.bot === 'string' ? agent.bot : '', title: task.title }), note, status: agent.status });
+    lines.push({ text: t(ERRAND_KEYS[stage], { bot: typeof agent.bot === 'string' ? agent.bot : '', title: titleOf(task) }), note, status: agent.status });
   }
   const kindOf = (id: unknown) => {
     const actor = typeof id === 'string' && Object.prototype.hasOwnProperty.call(actors, id) ? actors[id] : undefined;
@@ -352,8 +355,8 @@ export function announce(changed: readonly Task[], actors: Record<string, unknow
   const who = typeof name === 'string' && name !== '' ? name : t('agent.yours');
   const payload =
     edits.length === 1
-      ? bubble(t('agent.added', { who, title: edits[0].title }), t('agent.body'))
-      : bubble(t('agent.changes', { count: edits.length, who }), edits.map((task) => task.title).join(' · '));
+      ? bubble(t('agent.added', { who, title: titleOf(edits[0]) }), t('agent.body'))
+      : bubble(t('agent.changes', { count: edits.length, who }), edits.map(titleOf).join(' · '));
   steps.sendToPet(CH.REMINDER_FIRE, payload);
   steps.sendToPet(CH.PET_ANIMATE, { clip: 'celebrate' });
 }

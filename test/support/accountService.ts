@@ -323,6 +323,8 @@ export async function startAccountService(): Promise<AccountService> {
       counted = false;
     };
     res.on('close', done);
+    // The answer's Date header tells the service's clock, as a real service's does.
+    res.setHeader('date', new Date(now()).toUTCString());
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const text = await readBody(req);
     let body: unknown = null;
