@@ -124,7 +124,7 @@ describe('an answer stamped in the year 9999', () => {
   const hostile = (form: string) => {
     const far = data([{ ...stamped({ id: 'a', title: 'far' }), createdAt: form }]);
     for (const key of Object.keys(far.tasks[0].ts)) far.tasks[0].ts[key] = form;
-    far.lists[0].ts.name = form;
+    far.lists[0].ts = { name: form };
     far.orderStamps = { 'L1:today': form, __lists: form };
     // A faulty service passes the stamps through unclamped, and says when it merged.
     const answer = merge([toReplica(far, OTHER, T)], { now: T });
