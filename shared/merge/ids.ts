@@ -16,11 +16,15 @@ export function textOf(value: unknown): string {
   }
 }
 
-/** A record's id as a map key: text or a number; null when it has none or it is any other value. */
-export function idKey(record: Record<string, unknown>): string | null {
-  const id = record.id;
+/** An id as a map key: non-empty text or a number; null for any other value. */
+export function keyOf(id: unknown): string | null {
   if (typeof id === 'string') return id === '' ? null : id;
   return typeof id === 'number' ? String(id) : null;
+}
+
+/** A record's id as a map key, or null when it has none or it is no text or number. */
+export function idKey(record: Record<string, unknown>): string | null {
+  return keyOf(record.id);
 }
 
 /**

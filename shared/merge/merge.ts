@@ -3,7 +3,7 @@
 import { mergePrefs } from '../prefs';
 import type { Tombstone } from '../types';
 import type { CanonicalList, NormalReplica, OrderEntry, ReplicaList, ReplicaTask } from './records';
-import { idKey, textOf } from './ids';
+import { idKey, keyOf, textOf } from './ids';
 import { bareMap, normalizeReplica } from './normalize';
 import { foldList, foldTask, mergeOrder, mergeTombstones, stateUnder } from './rules';
 import { instantOf, isoOf, sectionKey } from './stamps';
@@ -15,11 +15,6 @@ type Bag = Record<string, unknown>;
 function creditOf(task: Bag, replica: NormalReplica): string | null {
   if (typeof task.updatedBy === 'string' && task.updatedBy !== '') return task.updatedBy;
   return typeof replica.actorId === 'string' && replica.actorId !== '' ? replica.actorId : null;
-}
-
-/** The list a task names, as the key its list is held under (a list id that is no text or number names none). */
-function listIdOf(task: Bag): string | null {
-  return idKey({ id: task.listId });
 }
 
 /** The `CanonicalList` of the replicas, merged at `now`. */
@@ -63,7 +58,7 @@ export function merge(replicas: unknown, options: { now?: unknown } = {}): Canon
 
   // Orphans go to the first live list so they stay reachable; their stamp stays, so any later move wins.
   if (liveLists.length > 0) {
-    for (const task of live) if (!liveListIds.has(listIdOf(task))) task.listId = liveLists[0].id;
+    for (const task of live) if (!liveListIds.has(keyOf(task.listId))) task.listId = liveLists[0].id;
   }
 
   const sections = new Map<string, string[]>();

@@ -6,7 +6,7 @@
 // faulty service) would leave records here that nothing could change again.
 import { instantMs } from '../dates';
 import { isRecord } from '../records';
-import { canonicalInstants, ceilingAt, clampToCeiling, normalizeReplica, yieldTies } from './normalize';
+import { ceilingAt, clampToCeiling, normalizeReplica, yieldTies } from './normalize';
 import type { NormalReplica } from './records';
 
 /** The service's clock for an answer: its `mergedAt`, else the instant it answered (its Date header), else `fallback`. */
@@ -48,9 +48,9 @@ function workingCopy(replica: unknown): NormalReplica {
  */
 export function heldToService(answer: unknown, local: unknown, serviceNow: number): { incoming: NormalReplica; local: NormalReplica } {
   const ceiling = ceilingAt(serviceNow);
-  const incoming = canonicalInstants(workingCopy(answer)) as NormalReplica;
+  const incoming = workingCopy(answer);
   clampToCeiling(incoming, ceiling);
-  const own = canonicalInstants(workingCopy(local)) as NormalReplica;
+  const own = workingCopy(local);
   yieldTies(incoming, ceiling, clampToCeiling(own, ceiling));
   return { incoming, local: own };
 }
