@@ -166,11 +166,12 @@ export function clampTimestamps<T>(replica: T, now?: unknown): NormalReplica | T
 
 /**
  * As `canonicalInstants` and then `clampTimestamps` on a normalised replica,
- * in place, with creation times past the ceiling pulled back as well: a record "created" after the service's
- * clock would outlive every deletion until then, since its creation counts as
- * a touch. Such a creation time becomes the newest of the record's own capped
- * stamps (made with it by the same clock, and held already), or the ceiling
- * when it has none. Answers the places of the stamps it pulled back.
+ * in place, with creation times past the ceiling pulled back as well: a
+ * record "created" after the service's clock would outlive every deletion
+ * until then, since its creation counts as a touch. Such a creation time
+ * becomes the newest of the record's own capped stamps (made with it by the
+ * same clock, and held already), or the ceiling when it has none. Answers the
+ * places of the stamps it pulled back.
  */
 export function clampToCeiling(normal: NormalReplica, ceiling: string): Set<string> {
   const pulled = pullBack(normal, ceiling, true);
@@ -183,7 +184,6 @@ export function clampToCeiling(normal: NormalReplica, ceiling: string): Set<stri
   for (const list of normal.lists) created(list, LIST_STAMPS);
   return pulled;
 }
-
 
 /**
  * Removes, in place, the stamps of `normal` that lie on the ceiling at one of

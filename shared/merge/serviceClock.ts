@@ -40,8 +40,9 @@ function workingCopy(replica: unknown): NormalReplica {
 
 /**
  * The answer and this computer's replica as the service would store them at
- * `serviceNow`: instants in the one form, stamps and creation times past
- * `serviceNow` + 5 minutes pulled back to that ceiling. Where a stamp of this
+ * `serviceNow`: instants in the one form, stamps past `serviceNow` + 5
+ * minutes pulled back to that ceiling, and creation times past it to their
+ * record's own newest stamp. Where a stamp of this
  * computer was pulled back onto the ceiling and the answer's stamp of the same
  * field lies there too, this computer's copy wins the tie: it was changed here
  * after the replica the service clamped left (otherwise the two are equal).
