@@ -1,7 +1,7 @@
 // The one HTTP call to the account service, for sync, the account and the
-// integrations: a JSON body, the bearer token when given, a time-out on the
-// platform clock (so a test's manual clock fires it), and the answer as
-// `{ ok, status, body }`. Time-outs, network failures and refused addresses
+// integrations: the JSON content type always (a body when given), the bearer
+// token when given, a time-out on the platform clock (so a test's manual clock
+// fires it), and the answer as `{ ok, status, body, date }`. Time-outs, network failures and refused addresses
 // are raised as `ServiceError`s. Nothing here logs: a body or a header may
 // hold the token, a title or an e-mail.
 import { isRecord } from '../shared/records';
@@ -33,6 +33,8 @@ export interface ServiceAnswerBody {
   status: number;
   /** The answer's JSON object; `{}` for anything else. */
   body: Record<string, unknown>;
+  /** The answer's Date header, when it has one: the service's clock. */
+  date?: string;
 }
 
 export interface ServiceRequestOptions {
@@ -44,6 +46,8 @@ export interface ServiceRequestOptions {
   timeoutMs?: number;
   /** Asks for a fresh answer, never a cached one. */
   noStore?: boolean;
+  /** Leaves out the content type: the change check carries no header at all. */
+  bare?: boolean;
   clock: Pick<Clock, 'setTimeout'>;
 }
 
@@ -63,7 +67,7 @@ export async function serviceRequest(url: string, options: ServiceRequestOptions
   }
   if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new ServiceError('refused', 'the account address must use https');
   const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (!options.bare) headers['content-type'] = 'application/json';
   if (options.token) {
     if (!mayCarryToken(address)) throw new ServiceError('refused', 'the account address must use https');
     headers.authorization = `Bearer ${options.token}`;
@@ -91,7 +95,8 @@ export async function serviceRequest(url: string, options: ServiceRequestOptions
     } catch {
       // an answer that is not JSON counts as an empty object
     }
-    return { ok: response.ok, status: response.status, body: isRecord(body) ? body : {} };
+    const date = response.headers.get('date');
+    return { ok: response.ok, status: response.status, body: isRecord(body) ? body : {}, ...(date ? { date } : {}) };
   } catch (error) {
     if (timedOut) throw new ServiceError('timeout', `no answer within ${Math.round(timeoutMs / 1000)} s`);
     throw new ServiceError('network', `network error (${reasonOf(error)})`);

@@ -14,7 +14,7 @@ import { baseAddress, webOrigin } from '../shared/accountAddress';
 import { CH } from '../shared/constants';
 import { instantMs, logicalDateKey, rolloverHourOf } from '../shared/dates';
 import { errandStage, type ErrandStage } from '../shared/errands';
-import { applyCanonical, DEFAULT_LIST_NAME, foldDefaultLists, SAFE_ID, toReplica, type ReplicaActor } from '../shared/merge';
+import { applyCanonical, foldDefaultLists, hasDuplicateDefaultLists, SAFE_ID, toReplica, type ReplicaActor } from '../shared/merge';
 import { pendingPatch } from '../shared/prefs';
 import { isRecord } from '../shared/records';
 import type { IntegrationsStatus, ReminderPayload, SyncStatus, Task } from '../shared/types';
@@ -198,6 +198,7 @@ export async function checkChanges(): Promise<void> {
       method: 'GET',
       timeoutMs: CHANGE_CHECK_TIMEOUT_MS,
       noStore: true,
+      bare: true,
       clock: clock(),
     });
     if (!answer.ok) return;
@@ -246,7 +247,7 @@ export async function runSync(): Promise<void> {
     if (answer.status === 401) throw new SignedOut('signed-out');
     if (!answer.ok) throw new Error(`server responded ${answer.status}`);
     if (!isRecord(answer.body.snapshot)) throw new Error('the server sent no list back');
-    foldAnswer(answer.body, actor, rolloverHour);
+    foldAnswer(answer.body, answer.date, actor, rolloverHour);
   } catch (error) {
     signedOut = error instanceof SignedOut;
     const text = error instanceof Error ? error.message : String(error);
@@ -265,21 +266,22 @@ export async function runSync(): Promise<void> {
   }
 }
 
-/** Steps 5 to 11 of a sync, once the answer holds a list. */
-function foldAnswer(body: Record<string, unknown>, actor: ReplicaActor, rolloverHour: number): void {
+/** Steps 5 to 11 of a sync, once the answer holds a list; `answeredAt` is the answer's Date header. */
+function foldAnswer(body: Record<string, unknown>, answeredAt: string | undefined, actor: ReplicaActor, rolloverHour: number): void {
   const steps = parts.get();
   const now = clock().now();
   const todayKey = logicalDateKey(now, rolloverHour);
   applyingRemote = true;
   let result;
   try {
-    result = mutate((data) => applyCanonical(data, body.snapshot, { todayKey, now, actor }));
+    result = mutate((data) => applyCanonical(data, body.snapshot, { todayKey, now, actor, answeredAt }));
   } finally {
     applyingRemote = false;
   }
 
   // A local change like any other: it goes to the account with the push noted during this sync.
-  if ((getData()?.lists ?? []).filter((list) => list.name === DEFAULT_LIST_NAME).length > 1) {
+  const data = getData();
+  if (data && hasDuplicateDefaultLists(data)) {
     mutate((data) => foldDefaultLists(data, { now, by: actor.id || 'local' }));
     log.info('[sync] folded a duplicate My Day into the oldest');
   }
@@ -334,6 +336,9 @@ function bubble(title: string, body: string): ReminderPayload {
   return newsBubble('agent-update', 'agent', title, body);
 }
 
+/** A task's title as the pet says it; another writer may have sent anything there. */
+const titleOf = (task: Task) => (typeof task.title === 'string' ? task.title : '');
+
 /** The pet's words for a sync's changes: errand stages and an AI assistant's edits; a person's own devices say nothing. */
 export function announce(changed: readonly Task[], actors: Record<string, unknown>): void {
   const steps = parts.get();
@@ -347,7 +352,7 @@ export function announce(changed: readonly Task[], actors: Record<string, unknow
     newsIds.add(task.id);
     const agent = task.agent!;
     const note = stage === 'done' || stage === 'failed' ? (typeof agent.note === 'string' ? agent.note : '') : '';
-    lines.push({ text: t(ERRAND_KEYS[stage], { bot: typeof agent.bot === 'string' ? agent.bot : '', title: task.title }), note, status: agent.status });
+    lines.push({ text: t(ERRAND_KEYS[stage], { bot: typeof agent.bot === 'string' ? agent.bot : '', title: titleOf(task) }), note, status: agent.status });
   }
   const kindOf = (id: unknown) => {
     const actor = typeof id === 'string' && Object.prototype.hasOwnProperty.call(actors, id) ? actors[id] : undefined;
@@ -366,8 +371,8 @@ export function announce(changed: readonly Task[], actors: Record<string, unknow
   const who = typeof name === 'string' && name !== '' ? name : t('agent.yours');
   const payload =
     edits.length === 1
-      ? bubble(t('agent.added', { who, title: edits[0].title }), t('agent.body'))
-      : bubble(t('agent.changes', { count: edits.length, who }), edits.map((task) => task.title).join(' · '));
+      ? bubble(t('agent.added', { who, title: titleOf(edits[0]) }), t('agent.body'))
+      : bubble(t('agent.changes', { count: edits.length, who }), edits.map(titleOf).join(' · '));
   steps.sendToPet(CH.REMINDER_FIRE, payload);
   steps.sendToPet(CH.PET_ANIMATE, { clip: 'celebrate' });
 }

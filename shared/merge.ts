@@ -10,5 +10,5 @@ export { normalizeReplica, clampTimestamps, canonicalInstants } from './merge/no
 export { mergeTask, mergeList, mergeOrder, mergeTombstones } from './merge/rules';
 export { mergeStreak, recomputeStreak, dayBefore } from './merge/streak';
 export { merge } from './merge/merge';
-export { toReplica, applyCanonical, foldDefaultLists } from './merge/projections';
+export { toReplica, applyCanonical, foldDefaultLists, hasDuplicateDefaultLists } from './merge/projections';
 export type { ApplyOptions, ApplyResult } from './merge/projections';

@@ -2,7 +2,8 @@
 // of them is noted in the task data's `prefs` (value and instant), travels in
 // every replica, and the newest instant wins everywhere. Pure; the account
 // service runs the same rules.
-import { instantMs, MAX_INSTANT_MS } from './dates';
+import { instantMs } from './dates';
+import { isoOf } from './merge/stamps';
 import { isRecord } from './records';
 import type { PrefEntry, Settings, TaskData } from './types';
 
@@ -85,8 +86,8 @@ export function stampChanges(
     if (!isRecord(data.prefs)) data.prefs = {};
     const held = data.prefs[pref.path];
     const heldMs = isRecord(held) ? instantMs(held.at) : null;
-    const at = heldMs !== null && heldMs >= now ? Math.min(heldMs + 1, MAX_INSTANT_MS) : now;
-    data.prefs[pref.path] = { value, at: new Date(at).toISOString() };
+    const at = heldMs !== null && heldMs >= now ? heldMs + 1 : now;
+    data.prefs[pref.path] = { value, at: isoOf(at) };
     noted = true;
   }
   return noted;

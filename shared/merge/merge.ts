@@ -3,8 +3,9 @@
 import { mergePrefs } from '../prefs';
 import type { Tombstone } from '../types';
 import type { CanonicalList, NormalReplica, OrderEntry, ReplicaList, ReplicaTask } from './records';
+import { idKey, keyOf, textOf } from './ids';
 import { bareMap, normalizeReplica } from './normalize';
-import { foldList, foldTask, idKey, mergeOrder, mergeTombstones, stateUnder } from './rules';
+import { foldList, foldTask, mergeOrder, mergeTombstones, stateUnder } from './rules';
 import { instantOf, isoOf, sectionKey } from './stamps';
 import { mergeStreak } from './streak';
 
@@ -25,7 +26,7 @@ export function merge(replicas: unknown, options: { now?: unknown } = {}): Canon
 
   const tombstones = mergeTombstones(normal.flatMap((r) => r.tombstones), now);
   const graves = new Map<string, Tombstone>();
-  for (const grave of tombstones) graves.set(String(grave.id), grave);
+  for (const grave of tombstones) graves.set(idKey(grave as unknown as Bag) ?? '', grave);
   const archivedGrave = (task: Bag) => graves.get(idKey(task) ?? '')?.reason === 'archived';
 
   const tasks = new Map<string, Bag>();
@@ -45,7 +46,7 @@ export function merge(replicas: unknown, options: { now?: unknown } = {}): Canon
 
   const liveLists: Bag[] = [];
   for (const [id, list] of lists) if (stateUnder(list, graves.get(id)) === 'live') liveLists.push(list);
-  const liveListIds = new Set(liveLists.map((list) => String(list.id)));
+  const liveListIds = new Set(liveLists.map((list) => idKey(list)));
 
   const live: Bag[] = [];
   const archived: Bag[] = [];
@@ -57,15 +58,16 @@ export function merge(replicas: unknown, options: { now?: unknown } = {}): Canon
 
   // Orphans go to the first live list so they stay reachable; their stamp stays, so any later move wins.
   if (liveLists.length > 0) {
-    for (const task of live) if (!liveListIds.has(String(task.listId))) task.listId = liveLists[0].id;
+    for (const task of live) if (!liveListIds.has(keyOf(task.listId))) task.listId = liveLists[0].id;
   }
 
   const sections = new Map<string, string[]>();
   for (const task of live) {
-    const key = sectionKey(String(task.listId), String(task.day));
+    const key = sectionKey(textOf(task.listId), textOf(task.day));
+    const id = idKey(task)!;
     const members = sections.get(key);
-    if (members) members.push(String(task.id));
-    else sections.set(key, [String(task.id)]);
+    if (members) members.push(id);
+    else sections.set(key, [id]);
   }
   const sectionOrder = bareMap<OrderEntry>();
   for (const [key, members] of sections) {
@@ -81,7 +83,7 @@ export function merge(replicas: unknown, options: { now?: unknown } = {}): Canon
     sectionOrder,
     listOrder: mergeOrder(
       normal.map((r) => r.listOrder),
-      liveLists.map((list) => String(list.id)),
+      liveLists.map((list) => idKey(list)!),
     ),
     streak: mergeStreak(normal.map((r) => r.streak)),
     prefs: mergePrefs(...normal.map((r) => r.prefs)),

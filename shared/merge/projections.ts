@@ -3,14 +3,18 @@
 // back into the task data, and the join of duplicate default lists. What
 // never leaves this computer is decided here.
 import { normalizeKey, type DayKey } from '../dates';
+import { nestsDeeperThan } from '../jsonDepth';
 import { mergePrefs } from '../prefs';
 import { isRecord } from '../records';
 import type { ArchiveBucket, Task, TaskData, TaskList } from '../types';
 import { DEFAULT_LIST_NAME, EPOCH, LOCAL_ONLY_TASK_FIELDS } from './constants';
 import { merge } from './merge';
-import { putOwn } from './normalize';
+import { idKey, textOf, travels } from './ids';
+import { ceilingAt, putOwn } from './normalize';
 import type { CanonicalList, OrderEntry, Replica, ReplicaActor, ReplicaList, ReplicaTask } from './records';
 import { instantOf, isoOf, newestStamp, sectionKey, stamp, tombstone } from './stamps';
+import { heldToService, serviceNowOf } from './serviceClock';
+import { stayingHere } from './stayHere';
 import { recomputeStreak } from './streak';
 
 const LISTS_KEY = '__lists';
@@ -56,8 +60,9 @@ function replicaTask(task: Task): ReplicaTask {
 
 /** The replica of this computer's task data, written by `actor` at `now`. Reads the task data only. */
 export function toReplica(data: TaskData, actor: ReplicaActor, now?: unknown): Replica {
-  const tasks = Array.isArray(data.tasks) ? data.tasks : [];
-  const lists = Array.isArray(data.lists) ? data.lists : [];
+  const here = stayingHere(data);
+  const tasks = (Array.isArray(data.tasks) ? data.tasks : []).filter((task) => !here.tasks.has(task));
+  const lists = (Array.isArray(data.lists) ? data.lists : []).filter((list) => !here.lists.has(list));
   const sections = new Map<string, Task[]>();
   for (const task of tasks) {
     const key = sectionKey(task.listId, task.day);
@@ -78,7 +83,7 @@ export function toReplica(data: TaskData, actor: ReplicaActor, now?: unknown): R
     tasks: tasks.map(replicaTask),
     sectionOrder,
     listOrder: { ids: byRank(lists).map((list) => list.id), at: orderStampOf(data, LISTS_KEY) },
-    tombstones: Array.isArray(data.tombstones) ? [...data.tombstones] : [],
+    tombstones: Array.isArray(data.tombstones) ? data.tombstones.map((grave) => (isRecord(grave) ? { ...grave } : grave)) : [],
     prefs: isRecord(data.prefs) ? data.prefs : {},
     streak: {
       best: count(streak.best),
@@ -102,6 +107,8 @@ export interface ApplyOptions {
   /** The current logical day. */
   todayKey: DayKey;
   now?: unknown;
+  /** When the service answered (its Date header): its clock, for an answer without `mergedAt`. */
+  answeredAt?: unknown;
   /** This computer as a writer, for the replica of what changed here while the answer was under way. */
   actor: ReplicaActor;
 }
@@ -133,45 +140,71 @@ function archiveDay(task: Record<string, unknown>, todayKey: DayKey): DayKey {
   return todayKey;
 }
 
+/** The section instants of the task data, none past the service's ceiling: this computer keeps its stamps as the service holds them. */
+function heldOrderStamps(stamps: unknown, serviceNow: number): Record<string, string> {
+  const ceiling = ceilingAt(serviceNow);
+  const out: Record<string, string> = {};
+  if (!isRecord(stamps)) return out;
+  for (const key of Object.keys(stamps)) {
+    const at = stamps[key];
+    putOwn(out, key, typeof at === 'string' && at > ceiling ? ceiling : at);
+  }
+  return out;
+}
+
 function assertCanonical(answer: unknown): asserts answer is CanonicalList {
   if (!isRecord(answer) || !Array.isArray(answer.tasks) || !Array.isArray(answer.lists)) {
     throw new Error('the list from the account holds no tasks or lists');
   }
+  // Held here, a member nested that deep would make every save and every push fail.
+  if (nestsDeeperThan(answer)) throw new Error('the list from the account is nested too deeply');
 }
 
 /**
  * Folds the account's merged list into the task data, in place. What changed
  * here while the answer was under way is kept: the answer is merged with this
  * computer's current replica first (the answer first, so ties go to the
- * account and devices converge), then written in. Reminder bookkeeping stays
- * with its due time, tasks the account archived are filed here, and setting
- * entries newer here survive. A malformed answer throws before anything is
- * written.
+ * account and devices converge), then written in. Both are first held to the
+ * service's clock (its `mergedAt`, else `answeredAt`), and this computer keeps
+ * the stamps as held. Reminder bookkeeping stays with its due time, tasks the
+ * account archived are filed here, setting entries newer here survive, and
+ * records that cannot travel stay as they are. A malformed answer throws
+ * before anything is written.
  */
 export function applyCanonical(data: TaskData, answer: unknown, options: ApplyOptions): ApplyResult {
   assertCanonical(answer);
   const now = instantOf(options.now);
-  const merged = merge([answer, toReplica(data, options.actor, now)], { now });
+  const serviceNow = serviceNowOf(answer as unknown as Record<string, unknown>, options.answeredAt, now);
+  const held = heldToService(answer, toReplica(data, options.actor, now), serviceNow);
+  const merged = merge([held.incoming, held.local], { now });
+  const here = stayingHere(data);
   const fromAccount = new Set<string>();
-  for (const task of [...answer.tasks, ...(Array.isArray(answer.archived) ? answer.archived : [])]) {
-    if (isRecord(task) && task.id !== undefined) fromAccount.add(String(task.id));
+  for (const task of [...held.incoming.tasks, ...held.incoming.archived]) {
+    const id = idKey(task);
+    if (id !== null) fromAccount.add(id);
   }
   const localTasks = new Map<string, Task>();
-  for (const task of Array.isArray(data.tasks) ? data.tasks : []) localTasks.set(String(task.id), task);
+  for (const task of Array.isArray(data.tasks) ? data.tasks : []) {
+    const id = isRecord(task) ? idKey(task as unknown as Record<string, unknown>) : null;
+    if (id !== null && !here.tasks.has(task)) localTasks.set(id, task);
+  }
+  const stayingIds = new Set([...here.tasks].map((task) => textOf(task.id)));
 
   const changed: Task[] = [];
-  const tasks: Task[] = merged.tasks.map((copy) => {
-    const id = String(copy.id);
+  const tasks: Task[] = [];
+  for (const copy of merged.tasks) {
+    const id = idKey(copy as unknown as Record<string, unknown>)!;
+    if (stayingIds.has(id)) continue;
     const local = localTasks.get(id);
     const task = withBookkeeping(copy as unknown as Record<string, unknown>, local);
     if (fromAccount.has(id)) task.syncedTouch = newestStamp(task);
     else if (local?.syncedTouch !== undefined) task.syncedTouch = local.syncedTouch;
     else delete task.syncedTouch;
     if (!local || !sameStamps(local.ts, task.ts)) changed.push(task);
-    return task;
-  });
+    tasks.push(task);
+  }
 
-  const orderStamps: Record<string, string> = isRecord(data.orderStamps) ? { ...data.orderStamps } : {};
+  const orderStamps = heldOrderStamps(data.orderStamps, serviceNow);
   const rankOf = new Map<string, number>();
   for (const key of Object.keys(merged.sectionOrder)) {
     const entry = merged.sectionOrder[key];
@@ -179,14 +212,14 @@ export function applyCanonical(data: TaskData, answer: unknown, options: ApplyOp
     if (entry.at !== EPOCH) orderStamps[key] = entry.at;
   }
   for (const task of tasks) {
-    const order = rankOf.get(String(task.id));
+    const order = rankOf.get(textOf(task.id));
     if (order !== undefined) task.order = order;
   }
 
   const listRank = new Map(merged.listOrder.ids.map((id, index) => [id, index] as const));
   const lists: TaskList[] =
     merged.lists.length > 0
-      ? merged.lists.map((list: ReplicaList) => ({ ...list, order: listRank.get(String(list.id)) ?? 0 }) as TaskList)
+      ? [...merged.lists.map((list: ReplicaList) => ({ ...list, order: listRank.get(textOf(list.id)) ?? 0 }) as TaskList), ...here.lists]
       : Array.isArray(data.lists)
         ? data.lists
         : [];
@@ -196,9 +229,9 @@ export function applyCanonical(data: TaskData, answer: unknown, options: ApplyOp
   let archivedCount = 0;
   if (merged.archived.length > 0) {
     const filed = new Set<string>();
-    for (const bucket of archive) for (const task of bucket.tasks) if (isRecord(task)) filed.add(String(task.id));
+    for (const bucket of archive) for (const task of bucket.tasks) if (isRecord(task)) filed.add(textOf(task.id));
     for (const copy of merged.archived) {
-      const id = String(copy.id);
+      const id = textOf(copy.id);
       if (filed.has(id)) continue;
       filed.add(id);
       const task = withBookkeeping({ ...copy }, localTasks.get(id));
@@ -211,7 +244,7 @@ export function applyCanonical(data: TaskData, answer: unknown, options: ApplyOp
     archive.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
   }
 
-  const kept = new Set(tasks.map((task) => String(task.id)));
+  const kept = new Set(tasks.map((task) => textOf(task.id)));
   let removed = 0;
   for (const id of localTasks.keys()) if (!kept.has(id)) removed++;
 
@@ -223,7 +256,7 @@ export function applyCanonical(data: TaskData, answer: unknown, options: ApplyOp
       ? newestDay
       : oldStreak.lastCompletedDate ?? null;
 
-  data.tasks = tasks;
+  data.tasks = [...tasks, ...here.tasks];
   data.lists = lists;
   data.tombstones = merged.tombstones;
   data.orderStamps = orderStamps;
@@ -234,6 +267,16 @@ export function applyCanonical(data: TaskData, answer: unknown, options: ApplyOp
   return { changed, removed, archived: archivedCount };
 }
 
+/** The lists named exactly "My Day" that travel: a list that stays on this computer is no copy of another device's. */
+function defaultLists(lists: readonly TaskList[]): TaskList[] {
+  return lists.filter((list) => list.name === DEFAULT_LIST_NAME && travels(list));
+}
+
+/** Whether the task data holds more than one "My Day" to fold. */
+export function hasDuplicateDefaultLists(data: Pick<TaskData, 'lists'>): boolean {
+  return defaultLists(Array.isArray(data.lists) ? data.lists : []).length > 1;
+}
+
 /**
  * Folds every list named exactly "My Day" into the oldest one (by creation,
  * then id), moving their tasks with a stamped `listId` and burying the others
@@ -242,13 +285,13 @@ export function applyCanonical(data: TaskData, answer: unknown, options: ApplyOp
  */
 export function foldDefaultLists(data: TaskData, options: { now?: unknown; by?: string } = {}): boolean {
   const lists = Array.isArray(data.lists) ? data.lists : [];
-  const named = lists.filter((list) => list.name === DEFAULT_LIST_NAME);
+  const named = defaultLists(lists);
   if (named.length < 2) return false;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   named.sort((a, b) => {
     const [ca, cb] = [text(a.createdAt), text(b.createdAt)];
     if (ca !== cb) return ca < cb ? -1 : 1;
-    const [ia, ib] = [String(a.id), String(b.id)];
+    const [ia, ib] = [textOf(a.id), textOf(b.id)];
     return ia < ib ? -1 : ia > ib ? 1 : 0;
   });
   const [keep, ...gone] = named;

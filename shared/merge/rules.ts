@@ -4,6 +4,7 @@ import { isRecord } from '../records';
 import type { Tombstone } from '../types';
 import { EPOCH, RIDERS, TASK_FIELDS, TOMBSTONE_KEEP_MS } from './constants';
 import type { OrderEntry } from './records';
+import { idKey } from './ids';
 import { putOwn } from './normalize';
 import { instantOf, isoOf, lastTouch, stampsOf } from './stamps';
 
@@ -130,11 +131,7 @@ export function foldList(held: Bag | undefined, b: Bag): Bag {
   return held;
 }
 
-/** A record's id as a map key, or null when it has none. */
-export function idKey(record: Bag): string | null {
-  const id = record.id;
-  return id === undefined || id === null || id === '' ? null : String(id);
-}
+export { idKey };
 
 /** The surviving tombstones, one per id (the later `deletedAt`), none older than a year. */
 export function mergeTombstones(tombstones: unknown, now?: unknown): Tombstone[] {

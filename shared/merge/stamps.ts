@@ -1,10 +1,11 @@
 // Stamps, tombstones and section keys: what every change on this computer
 // writes, and how the merge reads a record's instants. Instants are compared
 // as text (ISO-8601 in UTC sorts as time); only `stamp` and `tombstone` parse.
-import { instantMs, MAX_INSTANT_MS } from '../dates';
+import { instantMs } from '../dates';
 import { isRecord } from '../records';
 import type { Tombstone, TombstoneKind, TombstoneReason } from '../types';
 import { EPOCH } from './constants';
+import { textOf } from './ids';
 
 // The core always passes its clock's `now`; the fallback serves writers that
 // share this module and call it without one, as its contract promises.
@@ -12,8 +13,13 @@ export function instantOf(now: unknown): number {
   return instantMs(now) ?? Date.now();
 }
 
+/** The first and last instants with a four-digit year: outside them ISO text grows a sign and stops sorting as time. */
+export const FIRST_STAMP_MS = -62_167_219_200_000; // 0000-01-01T00:00:00.000Z
+export const LAST_STAMP_MS = 253_402_300_799_999; // 9999-12-31T23:59:59.999Z
+
+/** An instant as the text every stamp is written in, held within the four-digit years so text order stays time order. */
 export function isoOf(ms: number): string {
-  return new Date(ms).toISOString();
+  return new Date(Math.min(Math.max(ms, FIRST_STAMP_MS), LAST_STAMP_MS)).toISOString();
 }
 
 /** The later of two instants as text; a non-text one counts as missing. */
@@ -72,8 +78,8 @@ export function stamp<T extends object>(record: T, fields: string | readonly str
   for (const field of typeof fields === 'string' ? [fields] : Array.isArray(fields) ? fields : []) {
     if (typeof field !== 'string') continue;
     const old = typeof ts[field] === 'string' ? instantMs(ts[field]) : null;
-    // A stamp already at the calendar's end cannot move later; it stays there.
-    const next = old !== null && old >= at ? Math.min(old + 1, MAX_INSTANT_MS) : at;
+    // A stamp already at the last instant cannot move later; it stays there.
+    const next = old !== null && old >= at ? old + 1 : at;
     ts[field] = isoOf(next);
   }
   return record;
@@ -108,7 +114,7 @@ export function tombstone(
 ): Tombstone {
   let at = instantOf(now);
   const touched = record === undefined ? null : lastTouchMs(record);
-  if (touched !== null && touched >= at) at = Math.min(touched + 1, MAX_INSTANT_MS);
+  if (touched !== null && touched >= at) at = touched + 1;
   return {
     id,
     kind,
@@ -120,5 +126,5 @@ export function tombstone(
 
 /** The key of one list's Today or Tomorrow section in `orderStamps` and in a replica's section order. */
 export function sectionKey(listId: string, day: string): string {
-  return `${listId}:${day}`;
+  return `${textOf(listId)}:${textOf(day)}`;
 }

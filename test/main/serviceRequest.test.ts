@@ -35,12 +35,15 @@ const clock = createManualClock();
 describe('the request', () => {
   test('sends JSON with its type and the bearer token, and answers the JSON object', async () => {
     const answer = await serviceRequest(`${origin}/sync`, { method: 'POST', body: { a: 1 }, token: 'secret', clock });
-    expect(answer).toEqual({ ok: true, status: 200, body: { fine: true } });
+    expect(answer).toEqual({ ok: true, status: 200, body: { fine: true }, date: expect.any(String) });
+    expect(Math.abs(Date.parse(answer.date!) - Date.now())).toBeLessThan(60_000);
     expect(seen.at(-1)).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { 'content-type': 'application/json', authorization: 'Bearer secret' } });
   });
 
-  test('a GET without token carries neither body nor credentials', async () => {
-    await serviceRequest(`${origin}/changes/x`, { method: 'GET', noStore: true, clock });
+  test('every request carries the JSON type, a GET included; a bare one carries no header of ours', async () => {
+    await serviceRequest(`${origin}/integrations`, { method: 'GET', token: 'secret', clock });
+    expect(seen.at(-1)).toMatchObject({ method: 'GET', body: '', headers: { 'content-type': 'application/json', authorization: 'Bearer secret' } });
+    await serviceRequest(`${origin}/changes/x`, { method: 'GET', noStore: true, bare: true, clock });
     expect(seen.at(-1)!.headers).not.toHaveProperty('authorization');
     expect(seen.at(-1)!.headers).not.toHaveProperty('content-type');
   });
@@ -51,7 +54,7 @@ describe('the request', () => {
     ['/refused', 403, false],
   ])('%s answers %i with a body that is a JSON object or {}', async (path, status, ok) => {
     const answer = await serviceRequest(`${origin}${path}`, { clock });
-    expect(answer).toEqual({ ok, status, body: path === '/refused' ? { error: 'no' } : {} });
+    expect(answer).toEqual({ ok, status, body: path === '/refused' ? { error: 'no' } : {}, date: expect.any(String) });
   });
 
   test('a redirect is not followed with the token', async () => {

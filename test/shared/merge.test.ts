@@ -18,7 +18,8 @@ describe('stamp', () => {
     ['equal stamp moves 1 ms on', iso(T0), iso(T0 + 1)],
     ['future stamp moves 1 ms past itself', iso(T0 + 60_000), iso(T0 + 60_001)],
     ['unreadable stamp counts as absent', 'not a time', iso(T0)],
-    ['a stamp at the calendar\'s end stays there', iso(8.64e15), iso(8.64e15)],
+    ['a stamp at the last four-digit instant stays there', '9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+    ['a stamp past it comes back as that instant, which sorts after it', iso(8.64e15), '9999-12-31T23:59:59.999Z'],
   ])('%s', (_name, old, expected) => {
     const rec = stamp({ ts: { title: old } }, 'title', T0);
     expect(rec.ts.title).toBe(expected);

@@ -113,7 +113,9 @@ export type Fault =
   /** A 2xx JSON answer with fields set over it and others left out. */
   | { kind: 'patch'; set?: Readonly<Record<string, unknown>>; drop?: readonly string[] }
   /** A 2xx JSON answer that also repeats every field the request sent. */
-  | { kind: 'echo' };
+  | { kind: 'echo' }
+  /** A 2xx sync answer whose text is made from the sound one (for answers JSON.stringify cannot write). */
+  | { kind: 'text'; text: (answer: ReturnType<typeof syncStep>) => string };
 
 /**
  * "sync", "changes", or any other route as its method and path without the
@@ -217,6 +219,10 @@ export async function startAccountService(): Promise<AccountService> {
     const answer = syncStep(who.account, who.writer, body, now());
     if (fault?.kind === 'nonJson') return send(res, 200, '<html>not json</html>');
     if (fault?.kind === 'noSnapshot') return send(res, 200, { actors: answer.actors });
+    if (fault?.kind === 'text') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return res.end(fault.text(answer));
+    }
     if (fault?.kind === 'noTasks') {
       const { tasks: _tasks, ...rest } = answer.snapshot;
       return send(res, 200, { ...answer, snapshot: rest });
@@ -323,6 +329,8 @@ export async function startAccountService(): Promise<AccountService> {
       counted = false;
     };
     res.on('close', done);
+    // The answer's Date header tells the service's clock, as a real service's does.
+    res.setHeader('date', new Date(now()).toUTCString());
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const text = await readBody(req);
     let body: unknown = null;

@@ -141,7 +141,12 @@ describe('the merge of replicas', () => {
   });
 
   test('never throws on any JSON value', () => {
-    const member = fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue()), fc.dictionary(fc.constantFrom('__proto__', 'constructor', 'L1:today', 'id', 'at', 'ids'), fc.jsonValue()));
+    // Objects whose own "toString" or "valueOf" is no function: String() of them throws.
+    const unprintable = fc.constantFrom({ toString: 1 }, { valueOf: 1, toString: 1 }, [{ toString: 1 }]);
+    const value = fc.oneof(fc.jsonValue(), unprintable);
+    const keys = fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', 'L1:today', 'id', 'listId', 'day', 'at', 'ids', 'deletedAt');
+    const record = fc.dictionary(keys, value);
+    const member = fc.oneof(fc.jsonValue(), fc.array(fc.oneof(fc.jsonValue(), record)), record);
     const replicaLike = fc.record(
       { tasks: member, lists: member, archived: member, tombstones: member, sectionOrder: member, listOrder: member, streak: member, prefs: member, actorId: fc.jsonValue() },
       { requiredKeys: [] },
