@@ -1,11 +1,11 @@
 // Which texts of a page do not fit where they are drawn: a text cut off by its
-// box (an ellipsis, a clipped or scrolled-off line), a placeholder wider than
+// box (an ellipsis, a clipped line) or by the window's edge, a placeholder wider than
 // its field, and a control whose label wraps onto a second line. Runs in the
 // page, given as source text so that no bundler's helper reaches it.
 
 export interface Misfit {
-  /** What is wrong: "cut", "placeholder" or "wraps". */
-  kind: 'cut' | 'placeholder' | 'wraps';
+  /** What is wrong: "cut", "outside" (beyond the window's edge), "placeholder" or "wraps". */
+  kind: 'cut' | 'outside' | 'placeholder' | 'wraps';
   /** The element, as "tag#id.class". */
   where: string;
   text: string;
@@ -30,12 +30,19 @@ export const MISFITS_SCRIPT = `(() => {
     const s = getComputedStyle(el);
     const text = ownText(el) || (el.children.length === 0 ? (el.textContent || '').trim() : '');
     if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.placeholder && !el.value) {
-      canvas.font = s.font;
+      const hint = getComputedStyle(el, '::placeholder');
+      canvas.font = hint.fontSize + ' ' + hint.fontFamily;
       const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
       if (canvas.measureText(el.placeholder).width > room + 0.5) out.push({ kind: 'placeholder', where: name(el), text: el.placeholder });
       continue;
     }
     if (!text) continue;
+    // Beyond the window's edge, where no scrolling brings it.
+    const box = el.getBoundingClientRect();
+    const outside = box.top < -1 || box.left < -1 || box.bottom > innerHeight + 1 || box.right > innerWidth + 1;
+    let scrolled = false;
+    for (let e = el.parentElement; e && !scrolled; e = e.parentElement) scrolled = /auto|scroll/.test(getComputedStyle(e).overflowY + getComputedStyle(e).overflowX);
+    if (outside && !scrolled) out.push({ kind: 'outside', where: name(el), text });
     // A box that holds its text where a part of it cannot be seen.
     const clips = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
     if (clips && el.scrollWidth > el.clientWidth + 1 && s.overflowX !== 'auto' && s.overflowX !== 'scroll') out.push({ kind: 'cut', where: name(el), text });

@@ -42,6 +42,14 @@ export async function shootLanguages(rig: LanguageRig): Promise<void> {
     await rig.shoot(page, file);
     for (const m of (await page.evaluate(MISFITS_SCRIPT)) as Misfit[]) misfits.push(`${file}: ${m.kind} ${m.where} "${m.text}"`);
   };
+  // The core gives the pet's window the height its bubble asks for, its foot where it was.
+  rig.dispatch.handle({
+    [CH.PET_BUBBLE_ROOM]: (height, { window }) => {
+      const bounds = window.getBounds();
+      const wanted = Math.max(PET_BASE_HEIGHT, Math.ceil(Number(height) || 0));
+      window.setBounds({ ...bounds, y: bounds.y + bounds.height - wanted, height: wanted });
+    },
+  });
   for (const { id: language } of LANGUAGES) {
     // The window side reads the language from the settings file of the folder its flags name.
     const dataDir = join(root, 'dist', 'screenshots-data', language);
@@ -57,7 +65,7 @@ export async function shootLanguages(rig: LanguageRig): Promise<void> {
       panel.window.close();
 
       rig.setState(snapshot({ skins: rig.skins, settingsPatch: { general } }));
-      const pet = rig.platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 0, width: PET_BASE_WIDTH, height: PET_BASE_HEIGHT }, page: 'renderer/pet/index.html', bridge: 'pet', args });
+      const pet = rig.platform.windows.create({ kind: 'overlay', bounds: { x: 0, y: 400, width: PET_BASE_WIDTH, height: PET_BASE_HEIGHT }, page: 'renderer/pet/index.html', bridge: 'pet', args });
       await pet.whenLoaded();
       pet.show();
       await pet.delivered();
@@ -66,6 +74,7 @@ export async function shootLanguages(rig: LanguageRig): Promise<void> {
       await pet.delivered();
       await pet.page!.waitForSelector('.bubble.visible');
       await pet.page!.clock.runFor(1000);
+      await pet.page!.waitForFunction(() => document.querySelector('.bubble')!.getBoundingClientRect().top >= 0);
       await check(pet.page!, languageShotFile(language, 'bubble', theme));
       pet.close();
 
