@@ -16,5 +16,8 @@ export default defineConfig({
     env: { TZ: 'UTC' },
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A poll waits for its condition: on a shared, busy machine a page or a
+    // child process can take seconds to get there, so the ceiling is generous.
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -56,6 +56,7 @@ export async function start(platform: Platform, steps: CoreSteps = realSteps()):
   app.setAppUserModelId(APP_USER_MODEL_ID);
   if (!app.requestSingleInstanceLock()) {
     // Another copy runs: two would show two tray icons and fight over the shortcut.
+    log.info('[main] Zelkin already runs on this data folder: it comes forward, and this copy ends');
     app.quit();
     return { held: false };
   }
@@ -119,6 +120,7 @@ function startup(platform: Platform, steps: CoreSteps): void {
   const introOpened = introHost.openIfFirstRun();
   steps.showWhatsNewIfUpdated(introOpened);
   steps.broadcast();
+  log.info(`[main] Zelkin ${shownVersion()} started`);
 }
 
 /** Without the permission the fullscreen watcher sees no other window; that is no failure. */

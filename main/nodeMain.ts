@@ -2,11 +2,22 @@
 // Electron's binary is absent, for development and CI.
 import { start } from './main';
 import { createBrowserPlatform } from './platform/browser';
-import { CHROMIUM_MISSING, findChromium } from './platform/browser/chromium';
+import { CHROMIUM_MISSING, defaultHeadless, devToolsPort, DEVTOOLS_PORT_ENV, findChromium } from './platform/browser/chromium';
 
 if (!findChromium()) {
   console.error(`[start] ${CHROMIUM_MISSING}`);
   process.exit(2);
+}
+
+// Headless windows show nothing: a person in a terminal learns how to see them.
+// The platform warns about a bad port itself.
+if (defaultHeadless()) {
+  const port = devToolsPort(process.env, () => undefined);
+  console.log(
+    port === null
+      ? `[start] No display here: the windows run without one. To look at them, start with ${DEVTOOLS_PORT_ENV}=9222 and open http://127.0.0.1:9222/json (or chrome://inspect) in a browser`
+      : `[start] No display here: the windows run without one; look at them with DevTools on port ${port} (http://127.0.0.1:${port}/json or chrome://inspect)`,
+  );
 }
 
 const platform = createBrowserPlatform();

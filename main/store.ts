@@ -90,7 +90,7 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
   const dataRead = readJson(state.dataPath, () => defaultData(now()), now);
   state.dataWritable = dataRead.writable;
   state.backupWritable = dataRead.backupWritable;
-  const loaded = migrate(dataRead.value, () => defaultData(now()));
+  const loaded = migrate(dataRead.value, () => defaultData(now()), dataRead.source === 'file' || dataRead.source === 'backup');
 
   const settingsRead = readJson(state.settingsPath, () => ({}), now);
   state.settingsWritable = settingsRead.writable;

@@ -79,7 +79,8 @@ export function createWatcher(definition: WatcherDefinition, getPlatform: () => 
     if (current) return;
     const platform = getPlatform();
     const program = programFor(platform, definition.programs);
-    if (!program) return void log.error(`${tag} no watcher for platform`, platform.app.os());
+    // Only Windows and macOS have one: elsewhere that is expected, no failure.
+    if (!program) return void log.info(`${tag} no watcher for platform`, platform.app.os());
     const missing = program.needs.find((file) => !existsSync(file));
     if (missing !== undefined) {
       if (program.folder !== undefined) log.error(`${tag} watcher script missing under`, program.folder);

@@ -1,5 +1,6 @@
 // `npm run screenshots`: bundles the screenshot program (scripts/screenshots/)
-// and runs it; the page bundles must be built first (the npm script does).
+// and runs it with this script's arguments (`-- --languages`: the pictures of
+// every language instead); the page bundles must be built first (the npm script does).
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -15,5 +16,5 @@ await build({
   ...NODE_BUNDLE,
   logLevel: 'warning',
 });
-const run = spawnSync(process.execPath, [out], { stdio: 'inherit', cwd: root });
+const run = spawnSync(process.execPath, [out, ...process.argv.slice(2)], { stdio: 'inherit', cwd: root });
 process.exit(run.status ?? 1);

@@ -27,11 +27,19 @@ function newStreak(): StreakRecord {
   return { best: 0, current: 0, lastCompletedDate: null, totalCompleted: 0 };
 }
 
-/** Brings a loaded value up to schema 2; a value that is no object becomes the default. */
-export function migrate(value: unknown, makeDefault: () => Loose): Loose {
-  const data = isPlainObject(value) ? value : makeDefault();
+/**
+ * Brings a loaded value up to schema 2; a value that is no object becomes the
+ * default. `fromFile` says the value was read from a file: only then is the
+ * migration news for the log (a new folder's default passes through it too).
+ */
+export function migrate(value: unknown, makeDefault: () => Loose, fromFile = true): Loose {
+  const read = isPlainObject(value);
+  const data = read ? value : makeDefault();
   const version = typeof data.schemaVersion === 'number' ? data.schemaVersion : 1;
-  if (Array.isArray(data.tasks) && version < 2) migrateToV2(data);
+  if (Array.isArray(data.tasks) && version < 2) {
+    migrateToV2(data);
+    if (read && fromFile) log.info('[store] migrated data to schema 2 (sync-ready)');
+  }
   return data;
 }
 
@@ -79,7 +87,6 @@ export function migrateToV2(data: Loose): void {
   }
 
   data.schemaVersion = 2;
-  log.info('[store] migrated data to schema 2 (sync-ready)');
 }
 
 /** The groups whose elements are records; anything else in them carries nothing. */

@@ -43,7 +43,9 @@ export function editInPlace(element: HTMLElement, text: string, options: EditInP
   element.setAttribute('contenteditable', 'plaintext-only');
   element.addEventListener('keydown', onKey);
   element.addEventListener('blur', onLeave);
-  element.focus();
+  // The element is in view or being scrolled there (a revealed row glides to
+  // the middle): the focus's own jump would cut that scroll short.
+  element.focus({ preventScroll: true });
   const range = document.createRange();
   range.selectNodeContents(element);
   const selection = getSelection();

@@ -58,6 +58,16 @@ function build(host: HTMLElement): Overlay {
   return { root, spot, card, count, title, body, skip, next };
 }
 
+/** Scrolls the list that holds a control so its top shows: a list scrolled down would leave the spot on the header. */
+function bringIntoView(element: HTMLElement): void {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    if (!/^(auto|scroll)$/.test(getComputedStyle(box).overflowY)) continue;
+    const shift = element.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientTop;
+    if (shift < 0 || shift > box.clientHeight) box.scrollTop += shift;
+    return;
+  }
+}
+
 function paint(): void {
   if (!overlay) return;
   const step = steps[current];
@@ -70,6 +80,7 @@ function paint(): void {
   overlay.skip.classList.toggle('invisible', last);
 
   const element = step.target ? document.getElementById(step.target) : null;
+  if (element) bringIntoView(element);
   const rect = element?.getBoundingClientRect();
   const lit = rect && rect.width > 0 && rect.height > 0 ? rect : null;
   const { spot, cardTop, cardBottom } = placeStep(lit, overlay.root.getBoundingClientRect());

@@ -101,12 +101,15 @@ const ARROWS: Record<string, string> = { ArrowUp: 'Up', ArrowDown: 'Down', Arrow
 
 /** The key part of an accelerator, or null when there is none to give. */
 function keyPart(press: KeyPress): string | null {
-  // A letter or digit comes from the key's place, so Option+K on a Mac (key "˚")
-  // and Shift+1 (key "!") still name K and 1.
+  const key = typeof press.key === 'string' ? press.key : '';
+  // A letter or digit names itself, whatever the layout: Z on a German
+  // keyboard sits where Y is on an American one.
+  if (/^[a-z0-9]$/i.test(key)) return key.toUpperCase();
+  // Otherwise a letter or digit key is named by its place, so Option+K on a
+  // Mac (key "˚") and Shift+1 (key "!") still name K and 1.
   const placed = /^(?:Key([A-Z])|Digit([0-9]))$/.exec(press.code ?? '');
   if (placed) return placed[1] ?? placed[2];
-  const key = press.key;
-  if (typeof key !== 'string' || key === '') return null;
+  if (key === '') return null;
   if (key === ' ') return 'Space';
   // "+" joins the parts, so the plus key has a name of its own.
   if (key === '+') return 'Plus';

@@ -20,6 +20,7 @@ import { ICON_SHEET, INTRO_SHOTS, SETTINGS_PAGES, SETTINGS_SUB_PAGES, TASK_SHOTS
 import { signedInState } from '../../test/fixtures/settings/open';
 import { TELEGRAM, filledTasks } from '../../test/fixtures/panel/tasks';
 import { showTaskShot } from './taskShots';
+import { shootLanguages } from './languageShots';
 import { ICON_PATHS } from '../../renderer/shared/icons';
 import { INTRO_ICON_PATHS } from '../../renderer/onboarding/icons';
 
@@ -57,13 +58,14 @@ async function main(): Promise<void> {
   });
 
   const texts: string[] = [];
-  const open = async (state: StateSnapshot): Promise<{ window: SimWindow; page: Page }> => {
+  const open = async (state: StateSnapshot, args?: string[]): Promise<{ window: SimWindow; page: Page }> => {
     current = state;
     const window = platform.windows.create({
       kind: 'overlay',
       bounds: { x: 0, y: 0, width: PANEL_WIDTH, height: PANEL_HEIGHT },
       page: 'renderer/panel/index.html',
       bridge: 'panel',
+      args,
     });
     await window.whenLoaded();
     window.show();
@@ -82,9 +84,9 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('.skin-cell').length > 0);
     return { window, page };
   };
-  const openSettings = async (state: StateSnapshot): Promise<{ window: SimWindow; page: Page }> => {
+  const openSettings = async (state: StateSnapshot, args?: string[]): Promise<{ window: SimWindow; page: Page }> => {
     current = state;
-    const window = platform.windows.create({ kind: 'card', bounds: { x: 0, y: 0, width: 880, height: 640 }, page: 'renderer/settings/index.html', bridge: 'panel' });
+    const window = platform.windows.create({ kind: 'card', bounds: { x: 0, y: 0, width: 880, height: 640 }, page: 'renderer/settings/index.html', bridge: 'panel', args });
     await window.whenLoaded();
     window.show();
     await window.delivered();
@@ -105,6 +107,17 @@ async function main(): Promise<void> {
     await page.screenshot({ path: join(root, file), omitBackground: true });
     console.log(`[screenshots] ${file}`);
   };
+
+  if (process.argv.includes('--languages')) {
+    try {
+      await shootLanguages({ platform, dispatch, skins, open, openSettings, shoot, setState: (state) => void (current = state) });
+    } finally {
+      platform.app.quit();
+      await platform.sim.whenQuit;
+    }
+    reportFonts(texts);
+    return;
+  }
 
   try {
     for (const theme of THEMES) {
@@ -172,6 +185,10 @@ async function main(): Promise<void> {
     await platform.sim.whenQuit;
   }
 
+  reportFonts(texts);
+}
+
+function reportFonts(texts: readonly string[]): void {
   const missing = missingFontPackages(texts);
   if (missing.length > 0) {
     console.error(`[screenshots] some characters have no font here: apt-get install ${missing.join(' ')}, then run again`);

@@ -29,3 +29,11 @@ export const SCREENSHOT_FILES: readonly string[] = [
   ...THEMES.flatMap((theme) => SETTINGS_SHOTS.map((shot) => settingsShotFile(shot, theme))),
   ICON_SHEET,
 ];
+
+/**
+ * `npm run screenshots -- --languages`: the panel, a pet bubble and Settings'
+ * General page in each language, light and dark, to look at (not committed).
+ */
+export const LANGUAGE_SHOT_DIR = 'dist/screenshots/languages';
+export const LANGUAGE_SHOTS = ['panel', 'bubble', 'settings'] as const;
+export const languageShotFile = (language: string, shot: string, theme: string): string => `${LANGUAGE_SHOT_DIR}/${language}-${shot}-${theme}.png`;

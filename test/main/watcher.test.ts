@@ -150,16 +150,18 @@ describe('lifecycle', () => {
     expect(r.watcher.running()).toBe(false);
   });
 
+  // A system without a watcher is expected (information); a program missing from the app is a fault.
   test.each([
-    ['no watcher for this system, at each start', { os: 'linux' as const }, ['[probe] no watcher for platform linux', '[probe] no watcher for platform linux']],
-    ['a missing program', { files: [] }, ['[probe] watcher script missing at {app}/assets/scripts/probe.ps1', '[probe] watcher script missing at {app}/assets/scripts/probe.ps1']],
-    ['a missing companion on macOS', { os: 'darwin' as const, files: ['mac/probe.sh'] }, ['[probe] watcher script missing under {app}/assets/scripts/mac', '[probe] watcher script missing under {app}/assets/scripts/mac']],
-  ])('%s: logged, nothing started', (_name, options, expected) => {
+    ['no watcher for this system, at each start', { os: 'linux' as const }, 'info', '[probe] no watcher for platform linux'],
+    ['a missing program', { files: [] }, 'error', '[probe] watcher script missing at {app}/assets/scripts/probe.ps1'],
+    ['a missing companion on macOS', { os: 'darwin' as const, files: ['mac/probe.sh'] }, 'error', '[probe] watcher script missing under {app}/assets/scripts/mac'],
+  ])('%s: logged as %s, nothing started', (_name, options, level, text) => {
     const r = rig(options);
     r.watcher.start();
     r.watcher.start();
     expect(r.platform.sim.scripts).toEqual([]);
-    expect(errors()).toEqual(expected.map((text) => text.replace('{app}', r.appPath)));
+    const expected = { level, text: text.replace('{app}', r.appPath) };
+    expect(lines.map(({ level, text }) => ({ level, text }))).toEqual([expected, expected]);
   });
 
   test('starting that throws logs "unavailable" and leaves none running', () => {

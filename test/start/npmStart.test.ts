@@ -1,7 +1,7 @@
 // `npm start` as a person runs it: a real child process on this machine (the
 // browser platform here, since Electron's binary is not downloaded).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -12,8 +12,13 @@ import { useTempDirs } from '../support/tempDir';
 const root = join(__dirname, '../..');
 const tempDir = useTempDirs();
 
+/** The Node run's last start-up line: the store is loaded and the lock held. */
+const STARTED = /\[main\] Zelkin \S+ started/;
+/** No display here, whatever the machine running the tests has. */
+const NO_DISPLAY = { DISPLAY: '', WAYLAND_DISPLAY: '' };
+
 function run(command: string, args: string[], env: Record<string, string>) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...NO_DISPLAY, ...env } });
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
@@ -22,25 +27,31 @@ function run(command: string, args: string[], env: Record<string, string>) {
 }
 
 describe('npm start', () => {
-  test('starts on the browser platform, saying so; a second launch is refused; SIGTERM quits with exit 0', async () => {
+  test('starts on the browser platform, saying so and how to see headless windows; a second launch hands over and says so; SIGTERM quits with exit 0', async () => {
     const dataDir = tempDir();
     const app = run('npm', ['start'], { ZELKIN_DATA_DIR: dataDir });
-    const log = join(dataDir, 'zelkin.log');
-    await expect.poll(() => existsSync(log) && readFileSync(log, 'utf8').includes('migrated data'), { timeout: 30_000, interval: 100 }).toBe(true);
+    await expect.poll(() => STARTED.test(app.output()), { timeout: 90_000, interval: 100 }).toBe(true);
     expect(app.output()).toContain('running on the browser platform');
+    expect(app.output().match(/No display here: the windows run without one\. To look at them, start with ZELKIN_DEVTOOLS_PORT=9222 and open http:\/\/127\.0\.0\.1:9222\/json/g)).toHaveLength(1);
 
-    // A second launch on the same data folder is refused and ends at once, cleanly.
+    // A second launch on the same data folder hands over to the running copy, says so and ends cleanly.
     const second = run(process.execPath, ['scripts/start.mjs'], { ZELKIN_DATA_DIR: dataDir });
     expect(await second.exited).toBe(0);
+    expect(second.output()).toContain('Zelkin already runs on this data folder: it comes forward, and this copy ends');
 
     app.child.kill('SIGTERM');
     expect(await app.exited).toBe(0);
+    // A brand-new folder migrates nothing, and a system without watchers is no error.
+    const logged = readFileSync(join(dataDir, 'zelkin.log'), 'utf8');
+    expect(logged).not.toContain('migrated');
+    expect(logged).toContain('[info] [fullscreen] no watcher for platform linux');
+    expect(logged).not.toMatch(/\[error\] \[(fullscreen|music)\]/);
     const lock = createInstanceLock(dataDir, () => undefined);
     expect(lock.acquire([])).toBe(true);
     lock.release();
     // The Node bundle never pulls in Electron.
     expect(readFileSync(join(root, 'dist/node/main.cjs'), 'utf8')).not.toMatch(/require\(["']electron["']\)/);
-  });
+  }, 120_000);
 
   test.each([
     ['without Chromium it says what to install', () => ({ ZELKIN_DATA_DIR: tempDir(), CHROMIUM_PATH: '/nonexistent/chromium' }), /install Debian's "chromium".*CHROMIUM_PATH/],
@@ -80,29 +91,26 @@ describe('DevTools on the browser platform', () => {
     const port = await freePort();
     const app = run('npm', ['start'], { ZELKIN_DATA_DIR: tempDir(), ZELKIN_DEVTOOLS_PORT: String(port) });
     try {
-      await expect
-        .poll(async () => (await fetch(`http://127.0.0.1:${port}/json/version`).catch(() => null))?.status, { timeout: 30_000, interval: 200 })
-        .toBe(200);
+      // The line comes once Chromium answers there; the port may answer a moment before it is read.
+      await expect.poll(() => app.output(), { timeout: 90_000, interval: 100 }).toContain(`DevTools listen on http://127.0.0.1:${port}`);
       const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as { Browser?: string };
       expect(version.Browser).toMatch(/Chrom/);
-      expect(app.output()).toContain(`DevTools listen on http://127.0.0.1:${port}`);
+      expect(app.output()).toContain(`No display here: the windows run without one; look at them with DevTools on port ${port}`);
     } finally {
       app.child.kill('SIGTERM');
       await app.exited;
     }
-  });
+  }, 120_000);
 
   test('a value that is no port is refused with one warning, and nothing listens', async () => {
-    const dataDir = tempDir();
-    const app = run('npm', ['start'], { ZELKIN_DATA_DIR: dataDir, ZELKIN_DEVTOOLS_PORT: 'banana' });
-    const log = join(dataDir, 'zelkin.log');
-    await expect.poll(() => existsSync(log) && readFileSync(log, 'utf8').includes('migrated data'), { timeout: 30_000, interval: 100 }).toBe(true);
+    const app = run('npm', ['start'], { ZELKIN_DATA_DIR: tempDir(), ZELKIN_DEVTOOLS_PORT: 'banana' });
+    await expect.poll(() => STARTED.test(app.output()), { timeout: 90_000, interval: 100 }).toBe(true);
     app.child.kill('SIGTERM');
     expect(await app.exited).toBe(0);
     const warnings = app.output().match(/ZELKIN_DEVTOOLS_PORT must be a port from 1 to 65535, not "banana"/g) ?? [];
     expect(warnings).toHaveLength(1);
     expect(app.output()).not.toContain('DevTools listen');
-  });
+  }, 120_000);
 });
 
 /** A port nothing listens on right now. */

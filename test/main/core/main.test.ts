@@ -94,7 +94,8 @@ describe('start-up', () => {
       'broadcast',
     ]);
     expect(r.platform.sim.events).toEqual(['app-user-model-id', 'about', 'dock-hidden', 'accessibility-prompted']);
-    expect(logText(r.dir)).toContain('[store] migrated data to schema 2');
+    expect(logText(r.dir)).not.toContain('migrated');
+    expect(logText(r.dir)).toContain('[main] Zelkin 1.0.9 started');
   });
 
   test('after the intro elsewhere: no Dock or accessibility prompt, the pet is not hidden, what\'s new is told so', async () => {
@@ -133,6 +134,7 @@ describe('single instance', () => {
       expect(r.platform.sim.events).toContain('quit');
       expect(r.calls).toEqual(['setAppUserModelId("com.zelkin.app")', 'requestSingleInstanceLock']);
       expect(filesIn(r.dir).filter((f) => f.endsWith('.json'))).toEqual([]);
+      expect(logText(r.dir)).toContain('[info] [main] Zelkin already runs on this data folder: it comes forward, and this copy ends');
     } finally {
       release();
     }

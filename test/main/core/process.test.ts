@@ -70,9 +70,8 @@ function builtNodeEntry(): string {
 }
 
 /**
- * Starts the Node entry on a data folder, waits until the store has loaded
- * (the start-up runs on in the same turn), ends it with SIGTERM and answers
- * its exit code and log.
+ * Starts the Node entry on a data folder, waits until its start-up has run,
+ * ends it with SIGTERM and answers its exit code and log.
  */
 async function startAndTerminate(dir: string): Promise<{ code: unknown; log: string }> {
   const child = spawn(process.execPath, [builtNodeEntry()], { env: { ...process.env, ZELKIN_DATA_DIR: dir }, stdio: 'ignore' });
@@ -81,7 +80,7 @@ async function startAndTerminate(dir: string): Promise<{ code: unknown; log: str
   const logPath = join(dir, 'zelkin.log');
   const logText = () => (existsSync(logPath) ? readFileSync(logPath, 'utf8') : '');
   const started = Date.now();
-  while (!exited && !logText().includes('migrated data')) {
+  while (!exited && !/\[main\] Zelkin \S+ started/.test(logText())) {
     if (Date.now() - started > 10_000) throw new Error('the core did not start');
     await new Promise((r) => setTimeout(r, 5));
   }

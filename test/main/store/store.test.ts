@@ -45,7 +45,7 @@ const goodData = {
 };
 
 describe('first run', () => {
-  test('one list "My Day", schema 2, default settings, migration logged, nothing written until a change', () => {
+  test('one list "My Day", schema 2, default settings, no migration logged, nothing written until a change', () => {
     const { dir, clock, data, settings } = load();
     expect(data.lists).toHaveLength(1);
     const [list] = data.lists;
@@ -54,16 +54,17 @@ describe('first run', () => {
     expect(data).toMatchObject({ schemaVersion: 2, activeListId: list.id, orderStamps: {}, tombstones: [], tasks: [], archive: [] });
     expect(data.streak.completedDates).toEqual([]);
     expect(settings).toEqual(DEFAULT_SETTINGS);
-    expect(logText(dir)).toContain('[info] [store] migrated data to schema 2 (sync-ready)');
-    expect(filesIn(dir)).toEqual(['zelkin.log']);
+    // A new folder's default is no older file brought up to date.
+    expect(logText(dir)).not.toContain('migrated');
+    expect(filesIn(dir)).toEqual([]);
 
     clock.advance(60_000);
-    expect(filesIn(dir)).toEqual(['zelkin.log']);
+    expect(filesIn(dir)).toEqual([]);
     store.mutate((d) => d.tasks.push(task('x') as never));
     clock.advance(250);
     expect(readJsonFile(dir, 'data.json').tasks.map((t: { id: string }) => t.id)).toEqual(['x']);
     expect(readFileSync(join(dir, 'data.json'), 'utf8')).toBe(JSON.stringify(store.getData(), null, 2));
-    expect(filesIn(dir)).toEqual(['data.json', 'zelkin.log']);
+    expect(filesIn(dir)).toEqual(['data.json']);
   });
 });
 
@@ -143,8 +144,8 @@ test('files that begin with a byte-order mark load as they stand, and only one m
 });
 
 describe('migration and repairs', () => {
-  test('schema 1 with tasks: creation-time stamps, existing stamps kept, section stamps, one completion day', () => {
-    const { data } = load({
+  test('schema 1 with tasks: creation-time stamps, existing stamps kept, section stamps, one completion day, logged', () => {
+    const { dir, data } = load({
       'data.json': {
         lists: [{ id: 'L1', name: 'Home', order: 0, createdAt: '2025-01-01T00:00:00.000Z' }, { id: 'L2', name: 'Old', order: 1 }],
         tasks: [
@@ -169,6 +170,7 @@ describe('migration and repairs', () => {
     expect(data.lists.map((l) => l.ts)).toEqual([{ name: '2025-01-01T00:00:00.000Z' }, { name: '1970-01-01T00:00:00.000Z' }]);
     expect(data.streak.completedDates).toEqual(['2025-06-02']);
     expect(data.tombstones).toEqual([]);
+    expect(logText(dir)).toContain('[info] [store] migrated data to schema 2 (sync-ready)');
   });
 
   test('schema 1 without a tasks array: repaired now, migrated at the load after its next save', () => {
@@ -358,11 +360,11 @@ describe('saving', () => {
   test('flush writes at once; with nothing unsaved it touches no file', () => {
     const { dir } = load();
     store.flush();
-    expect(filesIn(dir)).toEqual(['zelkin.log']);
+    expect(filesIn(dir)).toEqual([]);
     store.patchSettings({ pet: { size: 1.5 } });
     store.flush();
     expect(readJsonFile(dir, 'settings.json').pet.size).toBe(1.5);
-    expect(filesIn(dir)).toEqual(['settings.json', 'zelkin.log']);
+    expect(filesIn(dir)).toEqual(['settings.json']);
   });
 
   test('a change that throws reaches the caller and marks nothing', () => {
@@ -373,7 +375,7 @@ describe('saving', () => {
       }),
     ).toThrow('bad change');
     clock.advance(30_000);
-    expect(filesIn(dir)).toEqual(['zelkin.log']);
+    expect(filesIn(dir)).toEqual([]);
     expect(schedulePush).not.toHaveBeenCalled();
   });
 });
@@ -410,12 +412,12 @@ describe('backup', () => {
   test('copies data.json byte for byte, atomically; without data.json it does nothing', () => {
     const { dir, clock } = load();
     store.backup();
-    expect(filesIn(dir)).toEqual(['zelkin.log']);
+    expect(filesIn(dir)).toEqual([]);
     store.mutate((d) => d.tasks.push(task('b1') as never));
     clock.advance(250);
     store.backup();
     expect(readFileSync(join(dir, 'data.json.bak'), 'utf8')).toBe(readFileSync(join(dir, 'data.json'), 'utf8'));
-    expect(filesIn(dir)).toEqual(['data.json', 'data.json.bak', 'zelkin.log']);
+    expect(filesIn(dir)).toEqual(['data.json', 'data.json.bak']);
   });
 
   test('a failed backup is logged and nothing else happens', () => {

@@ -437,8 +437,7 @@ describe('reveal', () => {
           const box = row.getBoundingClientRect();
           return Math.abs(box.top + box.height / 2 - (area.top + area.height / 2)) < 2;
         }),
-        // The smooth scroll runs on the compositor, not the page's clock: give a busy machine time.
-        { timeout: 10_000 },
+        // The smooth scroll runs on the compositor, not the page's clock: it is waited for.
       )
       .toBe(true);
     await p.page.clock.runFor(1400);

@@ -61,6 +61,23 @@ const saved = async (): Promise<Saved> => {
 };
 const byTitle = (data: Saved, title: string) => data.tasks.find((t) => t.title === title)!;
 
+/**
+ * Time passes until the list is at rest: a redraw slides its rows from their
+ * old places over frames of the page's clock, and a row caught mid-slide is
+ * not where it will be (a drop or a drag aimed at it lands on another).
+ */
+const atRest = (): Promise<void> =>
+  expect
+    .poll(async () => {
+      await pass(20);
+      return page.evaluate(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>('#taskScroll .task')];
+        const sliding = document.getAnimations().some((a) => rows.includes((a.effect as KeyframeEffect | null)?.target as HTMLElement));
+        return !sliding && rows.every((row) => row.style.transform === '');
+      });
+    })
+    .toBe(true);
+
 const today = () =>
   page.$$eval('#todayList > .task', (rows) => rows.map((r) => [r.querySelector('.task-title')!.textContent, ...[...r.querySelectorAll('.task-meta > *')].map((c) => c.textContent)]));
 
@@ -113,6 +130,7 @@ test('add, finish, move and attach, each kept in the data files', async () => {
 
   // 4. Buy milk dragged above stretch by the system's pointer, as a person's hand would.
   await pass(400);
+  await atRest();
   await dragRow('buy milk', 'stretch', 0.25);
   await expect.poll(async () => (await today()).map((r) => r[0])).toEqual(['buy milk', 'stretch']);
   expect(await page.locator('#todayList .task:has-text("buy milk") .placed-chip svg').count()).toBe(1);
@@ -122,6 +140,7 @@ test('add, finish, move and attach, each kept in the data files', async () => {
 
   // 5. Its move button.
   await pass(400);
+  await atRest();
   await page.hover('#todayList .task:has-text("buy milk")');
   await page.click('#todayList .task:has-text("buy milk") .act-move');
   await expect.poll(() => page.$$eval('#tomorrowList .task-title', (t) => t.map((x) => x.textContent))).toEqual(['buy milk']);
@@ -135,6 +154,7 @@ test('add, finish, move and attach, each kept in the data files', async () => {
   writeFileSync(notes, bytes);
   await pass(400);
   const stretchId = byTitle(await saved(), 'stretch').id as string;
+  await atRest();
   await panel.dropFiles(`.task[data-id="${stretchId}"] .task-title`, [notes]);
   await expect
     .poll(() => page.$eval(`.task[data-id="${stretchId}"]`, (row) => [row.querySelector('.files-chip')?.textContent, [...row.querySelectorAll('.task-file')].map((f) => [f.querySelector('.file-name')!.textContent, f.querySelector('.file-size')!.textContent])]))

@@ -79,6 +79,25 @@ describe('tour', () => {
     expect(await sentNow(p, CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: false } } }]);
   });
 
+  test('with the list scrolled down, the list step brings Today back into view and lights it', async () => {
+    const base = pending(true);
+    const many = Array.from({ length: 30 }, (_, i) => ({ ...base.tasks[1], id: `m${i}`, title: `Task number ${i + 1}`, order: 10 + i }));
+    const p = await openPanel(pages, { state: { ...base, tasks: [...base.tasks, ...many] } });
+    const scrolled = await p.page.$eval('#taskScroll', (e) => {
+      e.scrollTop = e.scrollHeight;
+      return e.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(200);
+    await next(p);
+    await next(p);
+    const shown = await card(p);
+    expect(shown!.count).toBe('3 of 6');
+    const [today, list] = await Promise.all([rectOf(p, 'todaySection'), rectOf(p, 'taskScroll')]);
+    expect(today.top).toBeGreaterThanOrEqual(list.top);
+    expect(today.top).toBeLessThan(list.top + 20);
+    expect(shown!.spot).toMatchObject({ left: today.left - 4, top: today.top - 4, width: today.width + 8 });
+  });
+
   test.each([
     ['Escape', async (p: OpenedPage) => p.page.keyboard.press('Escape')],
     ['Skip', async (p: OpenedPage) => p.page.click('.tour .btn.quiet')],

@@ -76,6 +76,28 @@ describe('bubble buttons', () => {
   });
 });
 
+describe('bubble text', () => {
+  test('lines break between words; only a word longer than the line breaks inside', async () => {
+    const pet = await openPet(pages, { clock: START });
+    const long = 'Supercalifragilisticexpialidociousnessandmore';
+    await pet.push(CH.REMINDER_FIRE, payload({ task: { id: 't1', title: `the thing you just added to the list this morning, before the long meeting about the budget ${long}` } }));
+    const split = await pet.page.locator('#bubbleTitle').evaluate((title) => {
+      const text = title.firstChild!;
+      const words: Array<[string, number]> = [];
+      for (const match of text.textContent!.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index!);
+        range.setEnd(text, match.index! + match[0].length);
+        words.push([match[0], new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size]);
+      }
+      return { words, height: title.getBoundingClientRect().height };
+    });
+    // Several lines, so a break among the short words was needed.
+    expect(split.height).toBeGreaterThan(60);
+    expect(split.words.filter(([, lines]) => lines > 1).map(([word]) => word)).toEqual([long]);
+  });
+});
+
 describe('bubble timings', () => {
   test('an unpinned bubble hides at 14 s, persistent or not; hovering holds it until 3.5 s after the pointer left', async () => {
     const pet = await openPet(pages, { clock: START });

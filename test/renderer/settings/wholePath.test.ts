@@ -391,7 +391,7 @@ const CASES: Case[] = [
   setting('help-2', () => page.click(button('help-2')), 'onboarding.tourPending', true, async () => {
     await expect.poll(() => panelWindow().page!.isVisible('#view-tasks')).toBe(true);
     expect(panelWindow().isVisible()).toBe(true);
-    await expect.poll(() => panelWindow().page!.locator('.tour').count(), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => panelWindow().page!.locator('.tour').count()).toBe(1);
   }),
   {
     row: 'help-3',
@@ -437,23 +437,23 @@ test('every row of the window is worked, and lands where it belongs', async () =
   const drawn = await page.$$eval('.setting-name', (els) => els.map((e) => e.id.replace(/^row-|-name$/g, '')));
   expect(new Set(drawn)).toEqual(new Set(CASES.map((c) => c.row)));
   const paneOf = (row: string) => page.$eval(`#row-${row}-name`, (e) => (e.closest('.settings-pane') as HTMLElement).dataset.category!);
-  // Under load a page's requests may take a while to reach the core: each check waits up to five seconds.
+  // Under load a page's requests may take a while to reach the core: each check polls until it holds.
   for (const c of CASES) {
     await page.click(`.nav-item[data-category="${await paneOf(c.row)}"]`);
     const before = c.sent ? sentTo(c.sent[0]).length : 0;
     await c.work?.();
     if (c.setting) {
       const [path, value] = c.setting;
-      await expect.poll(async () => at(await savedSettings(), path), { message: c.row, timeout: 5000 }).toEqual(value);
+      await expect.poll(async () => at(await savedSettings(), path), { message: c.row }).toEqual(value);
       expect(at(await snapshotSettings(), path), c.row).toEqual(value);
     }
     if (c.sent) {
-      await expect.poll(() => sentTo(c.sent![0]).length, { message: c.row, timeout: 5000 }).toBeGreaterThan(before);
+      await expect.poll(() => sentTo(c.sent![0]).length, { message: c.row }).toBeGreaterThan(before);
       if (c.sent.length > 1) expect(sentTo(c.sent[0]).at(-1), c.row).toEqual(c.sent[1]);
     }
     if (c.picture) {
       const [path, value] = c.picture;
-      await expect.poll(async () => at(await snapshotPicture(), path), { message: c.row, timeout: 5000 }).toEqual(value);
+      await expect.poll(async () => at(await snapshotPicture(), path), { message: c.row }).toEqual(value);
     }
     await c.check?.();
   }

@@ -121,6 +121,15 @@ describe('shortcuts', () => {
     // Option+K on a Mac reports "˚"; Shift+1 reports "!": the key's place names them.
     [{ key: '˚', code: 'KeyK', altKey: true }, 'Alt+K'],
     [{ key: '!', code: 'Digit1', shiftKey: true, ctrlKey: true }, 'CommandOrControl+Shift+1'],
+    // A letter or digit the layout gives names itself, not the place it sits:
+    // Z on a German keyboard is where Y is on an American one, A on a French one where Q is.
+    [{ key: 'Z', code: 'KeyY', ctrlKey: true, shiftKey: true }, 'CommandOrControl+Shift+Z'],
+    [{ key: 'a', code: 'KeyQ', ctrlKey: true, altKey: true }, 'CommandOrControl+Alt+A'],
+    [{ key: '2', code: 'Digit2', ctrlKey: true, shiftKey: true }, 'CommandOrControl+Shift+2'],
+    // French digits need Shift: "é" without it is the 2 key's place.
+    [{ key: 'é', code: 'Digit2', ctrlKey: true }, 'CommandOrControl+2'],
+    // A Russian layout gives Cyrillic letters: the place names the key.
+    [{ key: 'я', code: 'KeyZ', ctrlKey: true }, 'CommandOrControl+Z'],
     [{ key: '+', code: 'NumpadAdd', ctrlKey: true }, 'CommandOrControl+Plus'],
     [{ key: 'Escape', code: 'Escape', altKey: true }, 'Alt+Escape'],
   ])('%j gives %s', async (press, accelerator) => {
@@ -138,6 +147,31 @@ describe('shortcuts', () => {
     await page.keyboard.press('Control+Shift+KeyK');
     // The two modifiers go down first, and are no shortcut on their own.
     expect(await page.evaluate(() => (window as any).captured)).toEqual([null, null, 'CommandOrControl+Shift+K']);
+  });
+
+  // Chromium's own key events, with the key and place that a German, French
+  // or Mac keyboard reports (the page cannot switch the machine's layout).
+  test.each([
+    ['QWERTZ Ctrl+Shift+Z', { key: 'Z', code: 'KeyY', modifiers: 2 | 8, windowsVirtualKeyCode: 90 }, 'CommandOrControl+Shift+Z', 'Ctrl + Shift + Z'],
+    ['AZERTY Ctrl+Alt+A', { key: 'a', code: 'KeyQ', modifiers: 2 | 1, windowsVirtualKeyCode: 65 }, 'CommandOrControl+Alt+A', 'Ctrl + Alt + A'],
+    ['Mac Option+K', { key: '˚', code: 'KeyK', modifiers: 1, windowsVirtualKeyCode: 75 }, 'Alt+K', 'Alt + K'],
+    ['Ctrl+Shift+1', { key: '!', code: 'Digit1', modifiers: 2 | 8, windowsVirtualKeyCode: 49 }, 'CommandOrControl+Shift+1', 'Ctrl + Shift + 1'],
+  ])('%s: a key event from Chromium names the key pressed', async (_name, press, accelerator, label) => {
+    await page.evaluate(() => {
+      document.body.tabIndex = -1;
+      document.body.focus();
+      const w = window as any;
+      w.pressed = [];
+      if (!w.listening) document.addEventListener('keydown', (e) => w.pressed.push([e.isTrusted, UI.acceleratorFromEvent(e)]));
+      w.listening = true;
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...press });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...press });
+    await cdp.detach();
+    const pressed = await page.evaluate(() => (window as any).pressed);
+    expect(pressed).toEqual([[true, accelerator]]);
+    expect(await page.evaluate((a) => UI.formatAccelerator(a), accelerator)).toBe(label);
   });
 
   test.each([
