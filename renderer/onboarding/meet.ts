@@ -1,6 +1,7 @@
 // The first three screens: the welcome, the character picker and the first
 // task typed the way the person would say it, read live as the panel's quick
 // add reads it, into their real list.
+import type { QuickAddPreview } from '../../shared/answers';
 import type { Task } from '../../shared/types';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
@@ -85,16 +86,16 @@ async function readNow(): Promise<void> {
   const box = input();
   const text = box?.value ?? '';
   if (text.trim() === '') return hideChip();
-  let preview: { label?: unknown } | null = null;
+  let preview: QuickAddPreview | null;
   try {
-    preview = (await zelkin.parsePreview(text)) as { label?: unknown } | null;
+    preview = await zelkin.parsePreview(text);
   } catch {
     preview = null;
   }
   if (input()?.value !== text) return;
   const chip = byId('demoChip');
   if (!chip || !preview || typeof preview.label !== 'string') return hideChip();
-  UI.clear(chip).append(UI.icon('clock'), UI.el('span', { text: t('intro.task.preview', { label: preview.label as string }) }));
+  UI.clear(chip).append(UI.icon('clock'), UI.el('span', { text: t('intro.task.preview', { label: preview.label }) }));
   UI.show(chip, true);
 }
 
@@ -142,10 +143,10 @@ export async function submitDemo(): Promise<void> {
   if (text === '') return;
   box.value = '';
   hideChip();
-  let created: Task[] = [];
+  let created: Task[];
   try {
-    const answer = (await zelkin.addTasks(page.snapshot?.activeListId ?? null, text)) as { created?: unknown } | null;
-    created = Array.isArray(answer?.created) ? (answer.created as Task[]) : [];
+    const answer = await zelkin.addTasks(page.snapshot?.activeListId ?? null, text);
+    created = Array.isArray(answer?.created) ? answer.created : [];
   } catch {
     created = [];
   }

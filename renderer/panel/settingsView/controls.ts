@@ -505,7 +505,7 @@ function botsControl(ctx: ControlContext): HTMLElement {
         text: t('cfg.relay.bots.find'),
         dataset: { part: 'find' },
         onclick: async () => {
-          const answer = (await zelkin.askTelegramBots()) as { ok?: boolean; error?: string } | null;
+          const answer = await zelkin.askTelegramBots();
           toast(answer?.ok === true ? t('panel.mention.asked') : (answer?.error ?? ''));
         },
       }),

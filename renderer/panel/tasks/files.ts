@@ -1,6 +1,7 @@
 // Files kept with a task: the paperclip chip, the file list under the row
 // (open, copy, show in folder, drag out, remove, attach another), drops of
 // files on a row, the size text, and the page-wide guard against stray drops.
+import type { AttachAnswer } from '../../../shared/answers';
 import type { AttachmentSummary, Task } from '../../../shared/types';
 import { panel } from '../../shared/panelApi';
 import { t } from '../../shared/translate';
@@ -18,16 +19,10 @@ export function filesOf(task: Owner): AttachmentSummary[] {
   return Array.isArray(files) ? files : [];
 }
 
-interface AttachAnswer {
-  added?: unknown;
-  skipped?: unknown;
-  state?: unknown;
-}
-
 export async function attachTo(task: Owner, files?: readonly File[]): Promise<void> {
   let answer: AttachAnswer | null;
   try {
-    answer = (await (files ? zelkin.attachFiles(task.id, files) : zelkin.pickAttachments(task.id))) as AttachAnswer | null;
+    answer = await (files ? zelkin.attachFiles(task.id, files) : zelkin.pickAttachments(task.id));
   } catch (error) {
     logFailure('[tasks] could not attach the files:')(error);
     return;

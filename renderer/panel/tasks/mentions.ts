@@ -67,7 +67,7 @@ export function setField(field: Field, text: string, caret: number): void {
 export async function botSources(): Promise<{ telegram: TelegramPicture | null; bots: BotCandidate[] }> {
   let telegram: TelegramPicture | null = null;
   try {
-    const integrations = (await zelkin.getIntegrations()) as { telegram?: TelegramPicture } | null;
+    const integrations = await zelkin.getIntegrations();
     telegram = integrations?.telegram ?? null;
   } catch {
     telegram = null;

@@ -1,6 +1,7 @@
 // The add box: Enter adds what was typed, Escape empties it (or hides the
 // panel from an empty box), a paste of several lines adds them at once, and a
 // chip under the box shows what the core reads in the text as it is typed.
+import type { QuickAddPreview } from '../../../shared/answers';
 import { UI } from '../../shared/ui';
 import { zelkin } from '../zelkin';
 import { editingTitle } from './titles';
@@ -45,9 +46,9 @@ async function askPreview(text: string): Promise<void> {
     hideChip();
     return;
   }
-  let answer: { label?: unknown } | null;
+  let answer: QuickAddPreview | null;
   try {
-    answer = (await zelkin.parsePreview(text)) as typeof answer;
+    answer = await zelkin.parsePreview(text);
   } catch {
     answer = null;
   }

@@ -25,7 +25,7 @@ const number = (key: string, label: string, lo: number, hi: number, suffix?: str
 
 async function chooseLanguage(value: string): Promise<void> {
   await save('general.language', value);
-  const answer = (await zelkin.applyLanguage()) as { restarted?: boolean; message?: string } | null;
+  const answer = await zelkin.applyLanguage();
   if (answer?.restarted === false) toast(answer.message);
 }
 
@@ -51,7 +51,7 @@ async function getTheLatest(button: HTMLButtonElement): Promise<void> {
     return;
   }
   button.textContent = t('cfg.checking');
-  const answer = (await zelkin.checkUpdate()) as { ok?: boolean; error?: string; state?: string } | null;
+  const answer = await zelkin.checkUpdate();
   if (answer?.ok !== true) toast(answer?.error);
   else if (answer.state === 'up-to-date') toast(t('cfg.updates.upToDate'));
 }
