@@ -17,6 +17,10 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'off',
+      // `const { token: _token, ...rest } = record` is how a field is left out.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true, argsIgnorePattern: '^_' }],
+      // A handler that a closure declared before it removes is assigned once, after the closure.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
   },
   {

@@ -92,7 +92,7 @@ export interface AccountRequestOptions {
  */
 export async function request(path: string, options: AccountRequestOptions = {}): Promise<ServiceAnswerBody> {
   const url = `${baseAddress(getSettings())}${path}`;
-  let address: URL | null = null;
+  let address: URL | null;
   try {
     address = new URL(url);
   } catch {
@@ -123,7 +123,7 @@ export function signIn(): Promise<ServiceAnswer> {
 }
 
 function deviceName(): string {
-  let name = '';
+  let name: string;
   try {
     name = textOf(desktop().app.hostName()).trim();
   } catch {

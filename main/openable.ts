@@ -28,6 +28,7 @@ export const OPENABLE_HOSTS: readonly string[] = [
 ];
 
 // Nothing that could end the address early or smuggle a second one in.
+// eslint-disable-next-line no-control-regex -- control characters are what an address must not hold
 const UNSAFE = /[\u0000-\u0020\u007f-\u009f\s"'`<>\\]/u;
 const MAIL = `mailto:${SUPPORT_ADDRESS}`;
 // One subject, nothing else: a `body` or `attach` field would let a page write the person's mail.

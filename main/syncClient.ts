@@ -124,13 +124,14 @@ export function start(): void {
       armPoll();
     }, pollDelay());
   };
+  const watchOnce = async () => {
+    if (mine !== loop) return;
+    const idle = idleSeconds();
+    if (idle === null || idle < ACTIVE_WITHIN_S) await checkChanges();
+    if (mine === loop) armWatch();
+  };
   const armWatch = () => {
-    watchTimer = clock().setTimeout(async () => {
-      if (mine !== loop) return;
-      const idle = idleSeconds();
-      if (idle === null || idle < ACTIVE_WITHIN_S) await checkChanges();
-      if (mine === loop) armWatch();
-    }, WATCH_MS);
+    watchTimer = clock().setTimeout(() => void watchOnce(), WATCH_MS);
   };
   armPoll();
   armWatch();

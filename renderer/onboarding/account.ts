@@ -66,7 +66,7 @@ export async function startSignIn(target: number | null): Promise<void> {
   memory.code = '';
   memory.sawPending = false;
   paintSignIn();
-  let answer: { ok?: boolean; userCode?: unknown; error?: unknown } | null = null;
+  let answer: { ok?: boolean; userCode?: unknown; error?: unknown } | null;
   requesting = attempt;
   try {
     answer = await zelkin.signIn();
@@ -193,27 +193,33 @@ export function drawQr(holder: HTMLElement | null, text: string): void {
   if (picture) holder.appendChild(picture);
 }
 
+/** Cancel under the code: the attempt is dropped here at once, and in the core. */
+async function cancelPressed(): Promise<void> {
+  abandonAttempt();
+  // The core drops the code and pushes before it answers: that push is this Cancel, not an expiry.
+  memory.cancelling++;
+  await zelkin.cancelSignIn().catch(() => undefined);
+  memory.cancelling = Math.max(0, memory.cancelling - 1);
+  abandonSignIn();
+  paintSignIn();
+}
+
+/** Try again: the old code is dropped before a new one is asked for. */
+async function retryPressed(): Promise<void> {
+  const target = memory.afterSignIn;
+  abandonAttempt();
+  // Until the new code comes the old one's going is no news.
+  memory.phase = 'starting';
+  paintSignIn();
+  await zelkin.cancelSignIn().catch(() => undefined);
+  void startSignIn(target);
+}
+
 export function wireAccount(): void {
   byId('accountCreateBtn')?.addEventListener('click', () => void startSignIn(null));
   byId('accountSignInBtn')?.addEventListener('click', () => void startSignIn(null));
-  byId('signinCancel')?.addEventListener('click', async () => {
-    abandonAttempt();
-    // The core drops the code and pushes before it answers: that push is this Cancel, not an expiry.
-    memory.cancelling++;
-    await zelkin.cancelSignIn().catch(() => undefined);
-    memory.cancelling = Math.max(0, memory.cancelling - 1);
-    abandonSignIn();
-    paintSignIn();
-  });
-  byId('signinRetry')?.addEventListener('click', async () => {
-    const target = memory.afterSignIn;
-    abandonAttempt();
-    // Until the new code comes the old one's going is no news.
-    memory.phase = 'starting';
-    paintSignIn();
-    await zelkin.cancelSignIn().catch(() => undefined);
-    void startSignIn(target);
-  });
+  byId('signinCancel')?.addEventListener('click', () => void cancelPressed());
+  byId('signinRetry')?.addEventListener('click', () => void retryPressed());
   byId('phoneBtn')?.addEventListener('click', () => {
     const panel = byId('phonePanel');
     if (!panel) return;

@@ -112,18 +112,21 @@ function wireReminders(): void {
     void save({ reminders: { toast: toast.checked } });
   });
   const demo = byId<HTMLButtonElement>('walkDemo');
-  demo?.addEventListener('click', async () => {
-    demo.disabled = true;
-    demo.textContent = t('intro.remind.walk.watching');
-    say(t('intro.remind.walk.say'));
-    try {
-      await zelkin.demoWalkover();
-    } catch {
-      // only the label tells
-    }
-    demo.disabled = false;
-    demo.textContent = t('intro.remind.walk.demoAgain');
-  });
+  demo?.addEventListener('click', () => void walkDemo(demo));
+}
+
+/** The walk-over demo: the button waits while the pet walks. */
+async function walkDemo(demo: HTMLButtonElement): Promise<void> {
+  demo.disabled = true;
+  demo.textContent = t('intro.remind.walk.watching');
+  say(t('intro.remind.walk.say'));
+  try {
+    await zelkin.demoWalkover();
+  } catch {
+    // only the label tells
+  }
+  demo.disabled = false;
+  demo.textContent = t('intro.remind.walk.demoAgain');
 }
 
 function wireSettings(): void {

@@ -21,6 +21,7 @@ import { signedInState } from '../../test/fixtures/settings/open';
 import { TELEGRAM, filledTasks } from '../../test/fixtures/panel/tasks';
 import { showTaskShot } from './taskShots';
 import { ICON_PATHS } from '../../renderer/shared/icons';
+import type * as UiModule from '../../renderer/shared/ui';
 import { INTRO_ICON_PATHS } from '../../renderer/onboarding/icons';
 
 const root = join(__dirname, '..', '..');
@@ -182,7 +183,7 @@ async function main(): Promise<void> {
 /** Replaces the panel with a sheet of every icon at 24 and at 13 pixels, named. */
 async function drawIconSheet(page: Page): Promise<void> {
   await page.evaluate((names) => {
-    const { UI } = window as unknown as { UI: typeof import('../../renderer/shared/ui').UI };
+    const { UI } = window as unknown as { UI: typeof UiModule.UI };
     const cell = (name: string) =>
       UI.el(
         'div',

@@ -315,7 +315,7 @@ export async function startAccountService(): Promise<AccountService> {
   };
 
   let busy = 0;
-  const server: Server = createServer(async (req, res) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     busy++;
     let counted = true;
     const done = () => {
@@ -362,7 +362,8 @@ export async function startAccountService(): Promise<AccountService> {
         answer();
       });
     } else answer();
-  });
+  };
+  const server: Server = createServer((req, res) => void serve(req, res));
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -383,7 +383,7 @@ export const skinMarkupCache = new Map<string, string | null>();
 function skinMarkup(entry: SkinEntry & { render?: string; file?: string }): string | null {
   const file = entry.render ?? entry.file ?? '';
   if (!skinMarkupCache.has(entry.id)) {
-    let markup: string | null = null;
+    let markup: string | null;
     try {
       markup = file ? (zelkin.loadSkin(file) ?? null) : null;
     } catch {

@@ -302,7 +302,7 @@ export function createSettingsView(doc: Document = document) {
 
   /** A page chosen in the sidebar or the account box: an open setup page gives way first. */
   function choose(id: string): void {
-    (globalThis as { Panel?: { setView(v: string): void } }).Panel && panel().setView('settings');
+    if ((globalThis as { Panel?: { setView(v: string): void } }).Panel) panel().setView('settings');
     select(id);
   }
 

@@ -79,13 +79,13 @@ function fileItem(task: Owner, file: AttachmentSummary): HTMLElement {
     UI.el('button', { type: 'button', class: 'file-name', title: t('task.files.open'), text: file.name, onclick: () => void zelkin.openAttachment(task.id, file.id).catch(fail) }),
     UI.el('span', { class: 'file-size', text: fileSize(file.size) }),
     fileAction('copy', t('task.files.copy'), () =>
-      zelkin.copyAttachment(task.id, file.id).then((copied) => {
+      void zelkin.copyAttachment(task.id, file.id).then((copied) => {
         if (copied === true) panel().toast(t('task.files.copied'));
       }, fail),
     ),
     fileAction('folder', t('task.files.reveal'), () => void zelkin.revealAttachment(task.id, file.id).catch(fail)),
     fileAction('close', t('task.files.remove', { name: file.name }), () =>
-      zelkin.removeAttachment(task.id, file.id).then((answered) => renderAnswered(answered), fail),
+      void zelkin.removeAttachment(task.id, file.id).then((answered) => renderAnswered(answered), fail),
     ),
   );
 }

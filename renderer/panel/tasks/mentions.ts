@@ -65,7 +65,7 @@ export function setField(field: Field, text: string, caret: number): void {
 
 /** The Telegram picture and the bots to offer, newest titles first. */
 export async function botSources(): Promise<{ telegram: TelegramPicture | null; bots: BotCandidate[] }> {
-  let telegram: TelegramPicture | null = null;
+  let telegram: TelegramPicture | null;
   try {
     const integrations = await zelkin.getIntegrations();
     telegram = integrations?.telegram ?? null;
