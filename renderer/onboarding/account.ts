@@ -7,8 +7,8 @@ import { PHONE_URL } from '../../shared/siteLinks';
 import { qrPicture } from '../shared/qrPicture';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
-import { goTo } from './frame';
-import { byId, page, signedIn } from './page';
+import { byId, page, signedIn, unwired } from './page';
+import type { FrameCalls } from './page';
 import { say } from './sprites';
 import { STEP } from './steps';
 import { zelkin } from './zelkin';
@@ -25,6 +25,8 @@ const memory = {
   /** An abandoned attempt's code is being cancelled: a pushed code is that one, not a new one. */
   cancelling: 0,
 };
+
+let frame: Pick<FrameCalls, 'goTo'> = unwired;
 
 /** The attempt whose `signIn` request is still unanswered, if any. */
 let requesting: number | null = null;
@@ -55,11 +57,11 @@ const pendingCode = (): string | null => {
 export async function startSignIn(target: number | null): Promise<void> {
   memory.afterSignIn = target;
   if (signedIn()) {
-    if (target !== null) goTo(target, 1);
+    if (target !== null) frame.goTo(target, 1);
     else paintSignIn();
     return;
   }
-  if (page.step !== STEP.ACCOUNT) goTo(STEP.ACCOUNT, -1);
+  if (page.step !== STEP.ACCOUNT) frame.goTo(STEP.ACCOUNT, -1);
   const attempt = ++memory.attempt;
   memory.phase = 'starting';
   memory.error = null;
@@ -215,7 +217,8 @@ async function retryPressed(): Promise<void> {
   void startSignIn(target);
 }
 
-export function wireAccount(): void {
+export function wireAccount(calls: Pick<FrameCalls, 'goTo'>): void {
+  frame = calls;
   byId('accountCreateBtn')?.addEventListener('click', () => void startSignIn(null));
   byId('accountSignInBtn')?.addEventListener('click', () => void startSignIn(null));
   byId('signinCancel')?.addEventListener('click', () => void cancelPressed());

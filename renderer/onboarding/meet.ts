@@ -6,8 +6,8 @@ import type { Task } from '../../shared/types';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
 import type { SkinEntry } from '../pet/rig';
-import { paintNav } from './frame';
-import { byId, page, skins } from './page';
+import { byId, page, skins, unwired } from './page';
+import type { FrameCalls } from './page';
 import { celebrate, currentSkin, mountSprite, refreshSprites, selection } from './sprites';
 import { zelkin } from './zelkin';
 
@@ -16,6 +16,8 @@ const FOCUS_AFTER_MS = 60;
 
 /** Every task the core made from what was typed here, in order. */
 export const added: Task[] = [];
+
+let frame: Pick<FrameCalls, 'paintNav'> = unwired;
 
 export function paintPreview(): void {
   const skin = currentSkin();
@@ -169,11 +171,12 @@ export async function submitDemo(): Promise<void> {
     if (note) note.textContent = t(created.length > 1 ? 'intro.task.savedMany' : 'intro.task.savedOne');
     box.placeholder = t('intro.task.another');
   }
-  paintNav();
+  frame.paintNav();
   box.focus();
 }
 
-export function wireMeet(): void {
+export function wireMeet(calls: Pick<FrameCalls, 'paintNav'>): void {
+  frame = calls;
   const box = input();
   box?.addEventListener('input', () => readLater());
   box?.addEventListener('keydown', (event) => {

@@ -5,8 +5,8 @@
 import type { Settings, SettingsPatch, StateSnapshot } from '../../shared/types';
 import { listOf, t } from '../shared/translate';
 import { UI } from '../shared/ui';
-import { applyTheme } from './frame';
 import { byId, page } from './page';
+import type { FrameCalls } from './page';
 import { say } from './sprites';
 import { zelkin } from './zelkin';
 
@@ -129,7 +129,7 @@ async function walkDemo(demo: HTMLButtonElement): Promise<void> {
   demo.textContent = t('intro.remind.walk.demoAgain');
 }
 
-function wireSettings(): void {
+function wireSettings({ applyTheme }: Pick<FrameCalls, 'applyTheme'>): void {
   const autostart = byId('setAutostart');
   autostart?.addEventListener('click', () => {
     const on = !autostart.classList.contains('on');
@@ -170,7 +170,7 @@ function wireSettings(): void {
   });
 }
 
-export function wireRemind(): void {
+export function wireRemind(calls: Pick<FrameCalls, 'applyTheme'>): void {
   wireReminders();
-  wireSettings();
+  wireSettings(calls);
 }

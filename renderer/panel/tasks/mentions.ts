@@ -8,8 +8,7 @@ import { panel } from '../../shared/panelApi';
 import { t } from '../../shared/translate';
 import { UI } from '../../shared/ui';
 import { zelkin } from '../zelkin';
-import { composing } from './quickAdd';
-import { logFailure, memory, pageNow } from './memory';
+import { composing, logFailure, memory, pageNow } from './memory';
 
 export const BOTS_REFRESH_MS = 30_000;
 
@@ -157,10 +156,7 @@ export function attachMentions(field: Field, menu: HTMLElement): MentionHandle {
     if (!row) return;
     if ('find' in row) {
       zelkin.askTelegramBots().then(
-        (answer) => {
-          const result = answer as { ok?: unknown; error?: unknown } | null;
-          panel().toast(result?.ok === true ? t('panel.mention.asked') : String(result?.error ?? ''));
-        },
+        (answer) => panel().toast(answer?.ok === true ? t('panel.mention.asked') : String(answer?.error ?? '')),
         logFailure('[tasks] could not ask Telegram for the bots:'),
       );
       return;

@@ -5,7 +5,7 @@ import type { QuickAddPreview } from '../../../shared/answers';
 import { UI } from '../../shared/ui';
 import { zelkin } from '../zelkin';
 import { editingTitle } from './titles';
-import { logFailure, memory, typingElsewhere } from './memory';
+import { composing, logFailure, memory, typingElsewhere } from './memory';
 
 export const PREVIEW_WAIT_MS = 140;
 
@@ -13,9 +13,6 @@ let box: HTMLInputElement;
 let chip: HTMLElement;
 /** The waiting preview: it carries its text, and is cancelled by a submit or Escape. */
 let previewTimer: ReturnType<typeof setTimeout> | null = null;
-
-/** Whether an input method is composing: its Enter picks a word, it does not submit. */
-export const composing = (event: KeyboardEvent): boolean => event.isComposing || event.keyCode === 229;
 
 export function hideChip(): void {
   UI.clear(chip);
