@@ -22,8 +22,6 @@ export const MODES = Object.freeze({
   LONG_BREAK: 'longBreak',
 } as const satisfies Record<string, PomodoroMode>);
 
-export type PomodoroCommand = 'start' | 'pause' | 'stop' | 'skip' | 'toggle';
-
 export interface PomodoroHandlers {
   onTick(state: PomodoroState): void;
   onPhaseEnd(ended: EndedPhase, next: PomodoroState): void;

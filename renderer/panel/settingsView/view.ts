@@ -325,5 +325,3 @@ export function createSettingsView(doc: Document = document) {
     current: () => current,
   };
 }
-
-export type SettingsViewApi = ReturnType<typeof createSettingsView>;
