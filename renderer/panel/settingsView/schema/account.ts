@@ -85,6 +85,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
     items: [
       {
         type: 'readout',
+        id: 'name',
         name: t('cfg.account.name'),
         value: (s) => {
           const code = pending(s);
@@ -95,15 +96,17 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'sync',
         name: t('cfg.account.sync'),
         hint: t('cfg.account.sync.hint'),
         label: (s) => (pending(s) ? t('common.cancel') : signedIn(s) ? t('cfg.account.signOut') : t('cfg.account.signIn')),
         primary: (s) => !signedIn(s) && !pending(s),
         onClick: signInOrOut,
       },
-      { type: 'status', source: 'sync', name: t('cfg.account.syncStatus'), dependsOnState: signedIn },
+      { type: 'status', source: 'sync', id: 'syncStatus', name: t('cfg.account.syncStatus'), dependsOnState: signedIn },
       {
         type: 'action',
+        id: 'devices',
         name: t('cfg.account.devices'),
         hint: t('cfg.account.devices.hint'),
         label: t('cfg.open'),
@@ -117,6 +120,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
     items: [
       {
         type: 'action',
+        id: 'setUp',
         name: t('cfg.assistants.setUp'),
         hint: t('cfg.assistants.setUp.hint'),
         label: t('cfg.copy'),
@@ -128,6 +132,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'cli',
         name: t('cfg.assistants.cli'),
         hint: t('cfg.assistants.cli.hint'),
         label: t('cfg.copy'),
@@ -171,9 +176,10 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
   nagging: {
     group: 'nagging',
     items: [
-      { type: 'readout', name: t('cfg.nagging.how'), value: () => t('cfg.nagging.how.value') },
+      { type: 'readout', id: 'how', name: t('cfg.nagging.how'), value: () => t('cfg.nagging.how.value') },
       {
         type: 'action',
+        id: 'keepGoing',
         name: t('cfg.nagging.keepGoing'),
         hint: t('cfg.nagging.keepGoing.hint'),
         label: (s) => (nagOf(s).enabled ? t('common.on') : t('cfg.off')),
@@ -187,6 +193,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'duration',
+        id: 'howOften',
         name: t('cfg.nagging.howOften'),
         hint: t('cfg.nagging.howOften.hint'),
         min: 1,
@@ -197,6 +204,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'duration',
+        id: 'giveUp',
         name: t('cfg.nagging.giveUp'),
         hint: t('cfg.nagging.giveUp.hint'),
         min: 1,
@@ -207,6 +215,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'preview',
         name: t('cfg.nagging.preview'),
         hint: t('cfg.nagging.preview.hint'),
         label: t('cfg.check'),
@@ -218,9 +227,10 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
   relay: {
     group: 'relay',
     items: [
-      { type: 'readout', name: t('cfg.relay.name'), value: () => t('cfg.relay.value') },
+      { type: 'readout', id: 'name', name: t('cfg.relay.name'), value: () => t('cfg.relay.value') },
       {
         type: 'readout',
+        id: 'route',
         name: t('cfg.relay.route'),
         hint: t('cfg.relay.route.hint'),
         value: (s) => {
@@ -233,6 +243,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'addToGroup',
         name: t('cfg.relay.addToGroup'),
         hint: t('cfg.relay.addToGroup.hint'),
         label: (s) => (telegramOf(s).detectedGroupChatId ? t('cfg.relay.changeGroup') : t('cfg.relay.chooseGroup')),
@@ -243,7 +254,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
           if (link) void zelkin.openLink(link);
         },
       },
-      { type: 'bots', name: t('cfg.relay.bots'), hint: t('cfg.relay.bots.hint') },
+      { type: 'bots', id: 'bots', name: t('cfg.relay.bots'), hint: t('cfg.relay.bots.hint') },
       {
         type: 'text',
         key: '__relayTo',
@@ -263,6 +274,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'sendNow',
         name: t('cfg.relay.sendNow'),
         hint: t('cfg.relay.sendNow.hint'),
         label: t('cfg.send'),

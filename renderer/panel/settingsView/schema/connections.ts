@@ -17,12 +17,20 @@ const signedOut = (s: Snapshot) => !signedIn(s);
 /** A connection's readout: signed out and an unfinished picture come before its own rule. */
 const readout = (name: string, own: (s: Snapshot) => string, hint?: string): Row => ({
   type: 'readout',
+  id: 'status',
   name,
   hint,
   value: (s) => (signedIn(s) ? (pendingOf(s) ?? own(s)) : t('cfg.signInFirst')),
 });
 
-const actionRow = (name: string, hint: string | undefined, fields: Partial<Row>): Row => ({ type: 'action', name: t(name), hint: hint && t(hint), ...fields });
+/** An action row, named by the last part of its label's catalogue key ("cfg.telegram.test": test). */
+const actionRow = (name: string, hint: string | undefined, fields: Partial<Row>): Row => ({
+  type: 'action',
+  id: name.split('.').at(-1),
+  name: t(name),
+  hint: hint && t(hint),
+  ...fields,
+});
 const changed = (label: string, request: () => Promise<unknown>, done: string): Row['onClick'] => async (button) =>
   toastDone(await busy(button, label, async () => ask(request())), done);
 
@@ -170,6 +178,7 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'duration',
+        id: 'zapAfter',
         name: t('cfg.pavlok.zapAfter'),
         hint: t('cfg.pavlok.zapAfter.hint'),
         min: 0,
