@@ -3,7 +3,7 @@
 // the pushes both pages draw from.
 import { CH } from '../shared/constants';
 import type { IntegrationsStatus, PomodoroState, Settings, StateSnapshot } from '../shared/types';
-import type { AddTasksAnswer, AttachAnswer, ChangeAnswer, ChangelogAnswer, CreateListAnswer, EndDayAnswer, LanguageAnswer, OpenAnswer, QuickAddPreview, ToggleDoneAnswer, UpdateCheckAnswer } from '../shared/answers';
+import type { AddTasksAnswer, AgentInstructionsAnswer, AttachAnswer, ChangeAnswer, ChangelogAnswer, CreateListAnswer, EndDayAnswer, LanguageAnswer, OpenAnswer, QuickAddPreview, ToggleDoneAnswer, UpdateCheckAnswer } from '../shared/answers';
 import { answers, defineInterface, event, local, message, nothing, request, withServices } from './declare';
 import type { ZelkinOf } from './declare';
 import { droppedPaths, fileOf, idOf, itself, onlyFields, taskIdOf } from './shapers';
@@ -64,7 +64,7 @@ export const PANEL = defineInterface('panel', {
   signOut: request(CH.ACCOUNT_SIGN_OUT, nothing, answers<ChangeAnswer>()),
   openAccountPage: request(CH.ACCOUNT_OPEN_WEB, (path: unknown) => ({ path })),
   // The page learns whether the instructions were copied, never the key in them.
-  copyAgentInstructions: request(CH.ACCOUNT_COPY_AGENT_INSTRUCTIONS, nothing, { answer: onlyFields('ok', 'copied', 'error') }),
+  copyAgentInstructions: request(CH.ACCOUNT_COPY_AGENT_INSTRUCTIONS, nothing, { answer: onlyFields<AgentInstructionsAnswer>('ok', 'copied', 'error') }),
 
   // integrations
   getIntegrations: request(CH.INTEGRATIONS_GET, nothing, answers<IntegrationsStatus>()),

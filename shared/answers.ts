@@ -21,6 +21,13 @@ export interface QuickAddPreview {
   label: string;
 }
 
+/** The agent instructions went to the clipboard, or why not; never the key they hold. */
+export interface AgentInstructionsAnswer {
+  ok: boolean;
+  copied?: boolean;
+  error?: string;
+}
+
 export interface AddTasksAnswer {
   created: Task[];
   state: StateSnapshot;

@@ -51,7 +51,7 @@ export function loadNotionDatabases(): void {
   void Promise.resolve()
     .then(() => zelkin.notionDatabases())
     .then(
-      (answer) => answer as NotionAnswer | null,
+      (answer): NotionAnswer => answer,
       (error: unknown): NotionAnswer => ({ ok: false, error: error instanceof Error ? error.message : String(error) }),
     )
     .then((answer) => {

@@ -14,8 +14,6 @@ import { drawnState, relayDraft } from '../held';
 import { digestOf, nagOf, signedIn, telegramOf } from '../readRules';
 import type { Duration, Option, Row, Section, Snapshot } from '../rows';
 
-type Answer = { ok?: boolean; error?: string; [field: string]: unknown } | null;
-const ask = async (request: Promise<unknown>): Promise<Answer> => (await request) as Answer;
 const signedOut = (s: Snapshot) => !signedIn(s);
 const pending = (s: Snapshot) => s?.account?.pending ?? null;
 
@@ -39,16 +37,16 @@ async function signInOrOut(button: HTMLButtonElement): Promise<void> {
     return toast(t('cfg.account.signedOutHere'));
   }
   button.textContent = t('cfg.account.openingBrowser');
-  const answer = await ask(zelkin.signIn());
+  const answer = await zelkin.signIn();
   if (answer?.ok !== true) toast(answer?.error);
   else toast(t('cfg.account.checkBrowser', { code: String(answer.userCode ?? '') }));
 }
 
-const setDigest = (patch: Record<string, unknown>) => ask(zelkin.setDigest(patch));
-const setNag = (patch: Record<string, unknown>) => ask(zelkin.setNag(patch));
+const setDigest = (patch: Record<string, unknown>) => zelkin.setDigest(patch);
+const setNag = (patch: Record<string, unknown>) => zelkin.setNag(patch);
 
 async function previewNag(button: HTMLButtonElement): Promise<void> {
-  const answer = await busy(button, t('cfg.checking'), () => ask(zelkin.previewNag()));
+  const answer = await busy(button, t('cfg.checking'), () => zelkin.previewNag());
   if (answer?.ok !== true) return toast(answer?.error);
   const steps = Array.isArray(answer.wouldSend) ? (answer.wouldSend as Array<{ stimulus?: unknown } | null>) : [];
   if (steps.length === 0) return toast(t('cfg.nagging.nothingOverdue'));
@@ -67,7 +65,7 @@ export function addToGroupLink(botUsername: unknown): string | null {
 
 async function sendRelay(button: HTMLButtonElement): Promise<void> {
   if (relayDraft.to === '' || relayDraft.text === '') return toast(t('cfg.relay.needBoth'));
-  const answer = await busy(button, t('cfg.sending'), () => ask(zelkin.relayTelegram(relayDraft.to, relayDraft.text)));
+  const answer = await busy(button, t('cfg.sending'), () => zelkin.relayTelegram(relayDraft.to, relayDraft.text));
   if (answer?.ok === true) {
     const bot = `@${String(answer.to ?? relayDraft.to)}`;
     return toast(answer.via === 'group' ? t('cfg.relay.sentViaGroup', { bot }) : t('cfg.relay.sentTo', { bot }));
@@ -126,7 +124,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
         label: t('cfg.copy'),
         disabled: signedOut,
         onClick: async (button) => {
-          const answer = await busy(button, t('cfg.assistants.creating'), () => ask(zelkin.copyAgentInstructions()));
+          const answer = await busy(button, t('cfg.assistants.creating'), () => zelkin.copyAgentInstructions());
           toast(answer?.ok === true ? t('cfg.assistants.copied') : answer?.error);
         },
       },
@@ -288,7 +286,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
         hint: t('cfg.relay.sharedGroup.hint'),
         placeholder: '-1001234567890',
         get: (s) => text(telegramOf(s).relayGroupChatId),
-        set: (async (v: string) => toastFailure(await ask(zelkin.setRelayGroup(v === '' ? null : v)))) as Row['set'],
+        set: (async (v: string) => toastFailure(await zelkin.setRelayGroup(v === '' ? null : v))) as Row['set'],
       },
     ],
   },
