@@ -4,15 +4,18 @@
 // the page passes into the payload sent to the core.
 //
 //   export const PET = defineInterface('pet', {
-//     getState: request(CH.STATE_GET),
+//     getState: request(CH.STATE_GET, nothing, answers<StateSnapshot>()),
 //     completeTask: request(CH.TASKS_TOGGLE_DONE, (id) => ({ id, force: true })),
 //     setInteractive: message(CH.PET_SET_INTERACTIVE, (on) => Boolean(on)),
 //     onState: event(CH.STATE_CHANGED),
 //     fmtTime: local(),            // the window-side service of the same name
 //   });
 
-/** Turns the arguments a page passes into the payload sent to the core. */
-export type Shaper = (...args: any[]) => unknown;
+/**
+ * Turns the arguments a page passes into the payload sent to the core. Its
+ * parameters are whatever the page may pass (`never[]` takes every shaper).
+ */
+export type Shaper = (...args: never[]) => unknown;
 
 /** The window-side services an interface was built with, by name. */
 export type Services = Readonly<Record<string, unknown>>;
@@ -28,13 +31,24 @@ export interface ServiceShaper<F extends Shaper = Shaper> {
 
 export const withServices = <F extends Shaper>(make: (services: Services) => F): ServiceShaper<F> => ({ withServices: make });
 
-export interface RequestMember<F extends Shaper = Shaper> {
+export interface RequestMember<F extends Shaper = Shaper, A = unknown> {
   kind: 'request';
   channel: string;
   shape: F | ServiceShaper<F>;
   /** Keeps what the page may see of the core's answer; the answer as it came when missing. */
   answer?: (value: unknown) => unknown;
+  /** Only carries the answer's type to the page's typed view. */
+  readonly answers?: A;
 }
+
+/** What a request is told beyond its channel and shaper: the answer's type, and the filter that keeps part of it. */
+export interface RequestOptions<A> {
+  answer?: (value: unknown) => A;
+  readonly answers?: A;
+}
+
+/** Names the type of a request's answer (nothing at run time): `request(CH.X, shaper, answers<X>())`. */
+export const answers = <A>(): RequestOptions<A> => ({});
 export interface MessageMember<F extends Shaper = Shaper> {
   kind: 'message';
   channel: string;
@@ -66,14 +80,14 @@ export interface BridgeInterface<M extends Record<string, Member> = Record<strin
 }
 
 /** What the page passes nothing for sends nothing. */
-const nothing = (): null => null;
+export const nothing = (): null => null;
 
 /** A request: the page gets a promise of the core's answer. */
-export const request = <F extends Shaper = typeof nothing>(
+export const request = <F extends Shaper = typeof nothing, A = unknown>(
   channel: string,
   shape?: F | ServiceShaper<F>,
-  options: { answer?: (value: unknown) => unknown } = {},
-): RequestMember<F> => ({ kind: 'request', channel, shape: shape ?? (nothing as unknown as F), ...(options.answer ? { answer: options.answer } : {}) });
+  options: RequestOptions<A> = {},
+): RequestMember<F, A> => ({ kind: 'request', channel, shape: shape ?? (nothing as unknown as F), ...(options.answer ? { answer: options.answer } : {}) });
 /** A one-way message: nothing comes back. */
 export const message = <F extends Shaper = typeof nothing>(channel: string, shape?: F | ServiceShaper<F>): MessageMember<F> => ({
   kind: 'message',
@@ -86,16 +100,17 @@ export const event = <P = unknown>(channel: string): EventMember<P> => ({ kind: 
 export const local = <T = unknown>(service: string | null = null): LocalMember<T> => ({ kind: 'local', service });
 
 /** The shaper a member sends with, made from the window-side services when it needs them. */
-export function shaperOf(shape: Shaper | ServiceShaper, services: Services): Shaper {
-  return typeof shape === 'function' ? shape : shape.withServices(services);
+export function shaperOf(shape: Shaper | ServiceShaper, services: Services): (...args: unknown[]) => unknown {
+  // Called with whatever the page passes: a shaper takes `unknown` and names the fields.
+  return (typeof shape === 'function' ? shape : shape.withServices(services)) as (...args: unknown[]) => unknown;
 }
 
 type ShaperIn<S> = S extends ServiceShaper<infer F> ? F : S extends Shaper ? S : never;
 
 /** The `zelkin` object a page sees for a declaration: a member it lacks, or a wrong kind of use, fails the typecheck. */
-export type ZelkinOf<I extends BridgeInterface<any>> = {
-  readonly [K in keyof I['members']]: I['members'][K] extends { kind: 'request'; shape: infer S }
-    ? (...args: Parameters<ShaperIn<S>>) => Promise<any>
+export type ZelkinOf<I extends BridgeInterface<Record<string, Member>>> = {
+  readonly [K in keyof I['members']]: I['members'][K] extends RequestMember<Shaper, infer A> & { shape: infer S }
+    ? (...args: Parameters<ShaperIn<S>>) => Promise<A>
     : I['members'][K] extends { kind: 'message'; shape: infer S }
       ? (...args: Parameters<ShaperIn<S>>) => void
       : I['members'][K] extends EventMember<infer P>

@@ -5,7 +5,8 @@
 // travel the same channel with the same payload. Its window side adds the
 // catalogues of every language, for the intro's language picker.
 import { CH } from '../shared/constants';
-import { defineInterface, local, request } from './declare';
+import type { AddTasksAnswer } from '../shared/answers';
+import { answers, defineInterface, local, request } from './declare';
 import type { ZelkinOf } from './declare';
 import { PANEL } from './panel';
 import { createWindowServices } from './windowServices';
@@ -17,7 +18,7 @@ export const INTRO = defineInterface('intro', {
   getState: shared.getState,
   setSettings: shared.setSettings,
   // The intro never forces a day, whatever the page passes.
-  addTasks: request(CH.TASKS_ADD, (listId: unknown, rawText: unknown) => ({ listId, rawText })),
+  addTasks: request(CH.TASKS_ADD, (listId: unknown, rawText: unknown) => ({ listId, rawText }), answers<AddTasksAnswer>()),
   parsePreview: shared.parsePreview,
   demoWalkover: request(CH.WALKOVER_DEMO),
   signIn: shared.signIn,

@@ -29,12 +29,16 @@ export function droppedPaths(files: unknown, pathForFile: (file: unknown) => unk
   return paths;
 }
 
-/** Keeps only the named fields of an answer record; anything else becomes an empty record. */
-export function onlyFields(...names: string[]): (answer: unknown) => Record<string, unknown> {
+/**
+ * Keeps only the named fields of an answer record; anything else becomes an
+ * empty record. `T` names the answer the fields are read from.
+ */
+export function onlyFields<T extends object = Record<string, unknown>>(...names: Array<keyof T & string>): (answer: unknown) => Partial<T> {
   return (answer) => {
     const kept: Record<string, unknown> = {};
-    if (typeof answer !== 'object' || answer === null) return kept;
-    for (const name of names) if (Object.hasOwn(answer, name)) kept[name] = (answer as Record<string, unknown>)[name];
-    return kept;
+    if (typeof answer === 'object' && answer !== null) {
+      for (const name of names) if (Object.hasOwn(answer, name)) kept[name] = (answer as Record<string, unknown>)[name];
+    }
+    return kept as Partial<T>;
   };
 }

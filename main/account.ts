@@ -104,7 +104,7 @@ export interface AccountRequestOptions {
  */
 export async function request(path: string, options: AccountRequestOptions = {}): Promise<ServiceAnswerBody> {
   const url = `${baseAddress(getSettings())}${path}`;
-  let address: URL | null = null;
+  let address: URL | null;
   try {
     address = new URL(url);
   } catch {
@@ -135,7 +135,7 @@ export function signIn(): Promise<ServiceAnswer> {
 }
 
 function deviceName(): string {
-  let name = '';
+  let name: string;
   try {
     name = textOf(desk.get().app.hostName()).trim();
   } catch {

@@ -44,7 +44,7 @@ export function setAccountToken(value: string): void {
 }
 
 function keep(value: string): void {
-  let kept = false;
+  let kept: boolean;
   try {
     kept = credentials?.set(TOKEN_CREDENTIAL_KEY, value) ?? false;
   } catch {

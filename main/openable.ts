@@ -4,8 +4,9 @@
 // hands out (its sign-in page, Notion's consent page). Only their answer carries the
 // `OpenableUrl` brand that `shell.openExternal` takes, so an address no check
 // has seen cannot reach the system at all.
+import { mayCarryToken } from '../shared/accountAddress';
 import { findLinks } from '../shared/links';
-import { mayCarryToken } from './serviceRequest';
+import type { OpenableUrl } from './openableUrl';
 import {
   PAVLOK_DOCS_HOST,
   PAVLOK_DOMAIN,
@@ -16,9 +17,7 @@ import {
   TELEGRAM_HOST,
 } from '../shared/siteLinks';
 
-declare const checked: unique symbol;
-/** An address one of the checks below admitted. */
-export type OpenableUrl = string & { readonly [checked]: true };
+export type { OpenableUrl };
 
 /** The hosts an https address may name, each with a path after it. */
 export const OPENABLE_HOSTS: readonly string[] = [
@@ -28,6 +27,7 @@ export const OPENABLE_HOSTS: readonly string[] = [
 ];
 
 // Nothing that could end the address early or smuggle a second one in.
+// eslint-disable-next-line no-control-regex -- control characters are what an address must not hold
 const UNSAFE = /[\u0000-\u0020\u007f-\u009f\s"'`<>\\]/u;
 const MAIL = `mailto:${SUPPORT_ADDRESS}`;
 // One subject, nothing else: a `body` or `attach` field would let a page write the person's mail.

@@ -11,20 +11,13 @@ import { randomUUID } from 'node:crypto';
 import { formatTime, instantMs, logicalDateKey, rolloverHourOf, speak } from '../shared/dates';
 import { parse } from '../shared/parser';
 import { buildInstance, describeRule, firstDayFor, nextKey } from '../shared/recur';
-import type { Instant, RepeatRule, Task, TaskDay } from '../shared/types';
+import type { RepeatRule, Task, TaskDay } from '../shared/types';
+import type { QuickAddPreview } from '../shared/answers';
 import { instantOr } from './coreClock';
 import { getSettings } from './store';
 
 export type { Task };
-
-/** What the quick-add box shows under the text while the person types. */
-export interface QuickAddPreview {
-  title: string;
-  day: TaskDay;
-  dueAt: Instant | null;
-  repeat: RepeatRule | null;
-  label: string;
-}
+export type { QuickAddPreview };
 
 export interface SeriesBuild {
   master: Task;

@@ -140,13 +140,14 @@ export function start(): void {
       armPoll();
     }, pollDelay());
   };
+  const watchOnce = async () => {
+    if (mine !== loop) return;
+    const idle = idleSecondsOf(desk.get().power);
+    if (idle === null || idle < ACTIVE_WITHIN_S) await checkChanges();
+    if (mine === loop) armWatch();
+  };
   const armWatch = () => {
-    watchTimer = clock().setTimeout(async () => {
-      if (mine !== loop) return;
-      const idle = idleSecondsOf(desk.get().power);
-      if (idle === null || idle < ACTIVE_WITHIN_S) await checkChanges();
-      if (mine === loop) armWatch();
-    }, WATCH_MS);
+    watchTimer = clock().setTimeout(() => void watchOnce(), WATCH_MS);
   };
   armPoll();
   armWatch();

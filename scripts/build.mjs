@@ -1,6 +1,6 @@
 // Bundles the core (for Electron and for Node), the preloads, the browser-platform
-// init script and the page scripts into dist/. Entries whose source is not there
-// yet are skipped, so the table can name every bundle the app will have.
+// init script and the page scripts into dist/. An entry whose source is missing
+// fails the build: a bundle left out would only show when the app runs.
 import { build } from 'esbuild';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,22 +25,23 @@ const entries = [
 
 function preloads() {
   const dir = join(root, 'bridge/preload');
-  if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
     .map((f) => ({ in: `bridge/preload/${f}`, out: `dist/electron/preload-${f.replace(/\.ts$/, '')}.cjs`, ...preload }));
 }
 
 function pages() {
-  return ['pet', 'panel', 'settings', 'onboarding']
-    .filter((p) => existsSync(join(root, `renderer/${p}/main.ts`)))
-    .map((p) => ({ in: `renderer/${p}/main.ts`, out: `dist/renderer/${p}/page.js`, ...page }));
+  return ['pet', 'panel', 'settings', 'onboarding'].map((p) => ({ in: `renderer/${p}/main.ts`, out: `dist/renderer/${p}/page.js`, ...page }));
 }
 
 const started = Date.now();
-const present = entries.filter((e) => existsSync(join(root, e.in)));
+const missing = entries.filter((e) => !existsSync(join(root, e.in)));
+if (missing.length > 0) {
+  for (const e of missing) console.error(`[build] no source for ${e.out}: ${e.in} is missing`);
+  process.exit(1);
+}
 await Promise.all(
-  present.map(({ in: entry, out, ...options }) =>
+  entries.map(({ in: entry, out, ...options }) =>
     build({
       entryPoints: [join(root, entry)],
       outfile: join(root, out),
@@ -51,4 +52,4 @@ await Promise.all(
     }),
   ),
 );
-console.log(`[build] ${present.length} bundles in ${Date.now() - started} ms`);
+console.log(`[build] ${entries.length} bundles in ${Date.now() - started} ms`);

@@ -8,6 +8,7 @@ export const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export const MAX_NAME_UNITS = 180;
 
+// eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
 const UNSAFE = /[<>:"/\\|?*\u0000-\u001f]/g;
 // Windows opens the device instead of the file for these, whatever follows the first dot.
 const DEVICE = /^(?:CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])$/i;

@@ -62,7 +62,7 @@ export function appFilePath(root: string, address: string): string | null {
     } catch {
       return null;
     }
-    if (segment === '' || segment === '.' || segment === '..' || /[/\\:\u0000]/.test(segment)) return null;
+    if (segment === '' || segment === '.' || segment === '..' || /[/\\:]/.test(segment) || segment.includes('\u0000')) return null;
     segments.push(segment);
   }
   if (segments.length === 0) return null;

@@ -316,7 +316,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const pointer = createSimPointer(
     () => windows,
     () => {
-      const { workArea: _w, bounds } = screen.primary();
+      const { bounds } = screen.primary();
       return { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
     },
   );

@@ -2,7 +2,7 @@
 // events, the credential store and the clock only through a `Platform`, so the
 // same core runs under Electron (electron.ts) and on the browser platform
 // (browser.ts). Later services are added as further groups of this interface.
-import type { OpenableUrl } from '../openable';
+import type { OpenableUrl } from '../openableUrl';
 
 /** A cancel handle for a timer started through the platform clock. */
 export interface TimerHandle {

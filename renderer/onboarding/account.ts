@@ -7,8 +7,8 @@ import { PHONE_URL } from '../../shared/siteLinks';
 import { qrPicture } from '../shared/qrPicture';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
-import { goTo } from './frame';
-import { byId, page, signedIn } from './page';
+import { byId, page, signedIn, unwired } from './page';
+import type { FrameCalls } from './page';
 import { say } from './sprites';
 import { STEP } from './steps';
 import { zelkin } from './zelkin';
@@ -25,6 +25,8 @@ const memory = {
   /** An abandoned attempt's code is being cancelled: a pushed code is that one, not a new one. */
   cancelling: 0,
 };
+
+let frame: Pick<FrameCalls, 'goTo'> = unwired;
 
 /** The attempt whose `signIn` request is still unanswered, if any. */
 let requesting: number | null = null;
@@ -55,18 +57,18 @@ const pendingCode = (): string | null => {
 export async function startSignIn(target: number | null): Promise<void> {
   memory.afterSignIn = target;
   if (signedIn()) {
-    if (target !== null) goTo(target, 1);
+    if (target !== null) frame.goTo(target, 1);
     else paintSignIn();
     return;
   }
-  if (page.step !== STEP.ACCOUNT) goTo(STEP.ACCOUNT, -1);
+  if (page.step !== STEP.ACCOUNT) frame.goTo(STEP.ACCOUNT, -1);
   const attempt = ++memory.attempt;
   memory.phase = 'starting';
   memory.error = null;
   memory.code = '';
   memory.sawPending = false;
   paintSignIn();
-  let answer: { ok?: boolean; userCode?: unknown; error?: unknown } | null = null;
+  let answer: { ok?: boolean; userCode?: unknown; error?: unknown } | null;
   requesting = attempt;
   try {
     answer = await zelkin.signIn();
@@ -193,27 +195,34 @@ export function drawQr(holder: HTMLElement | null, text: string): void {
   if (picture) holder.appendChild(picture);
 }
 
-export function wireAccount(): void {
+/** Cancel under the code: the attempt is dropped here at once, and in the core. */
+async function cancelPressed(): Promise<void> {
+  abandonAttempt();
+  // The core drops the code and pushes before it answers: that push is this Cancel, not an expiry.
+  memory.cancelling++;
+  await zelkin.cancelSignIn().catch(() => undefined);
+  memory.cancelling = Math.max(0, memory.cancelling - 1);
+  abandonSignIn();
+  paintSignIn();
+}
+
+/** Try again: the old code is dropped before a new one is asked for. */
+async function retryPressed(): Promise<void> {
+  const target = memory.afterSignIn;
+  abandonAttempt();
+  // Until the new code comes the old one's going is no news.
+  memory.phase = 'starting';
+  paintSignIn();
+  await zelkin.cancelSignIn().catch(() => undefined);
+  void startSignIn(target);
+}
+
+export function wireAccount(calls: Pick<FrameCalls, 'goTo'>): void {
+  frame = calls;
   byId('accountCreateBtn')?.addEventListener('click', () => void startSignIn(null));
   byId('accountSignInBtn')?.addEventListener('click', () => void startSignIn(null));
-  byId('signinCancel')?.addEventListener('click', async () => {
-    abandonAttempt();
-    // The core drops the code and pushes before it answers: that push is this Cancel, not an expiry.
-    memory.cancelling++;
-    await zelkin.cancelSignIn().catch(() => undefined);
-    memory.cancelling = Math.max(0, memory.cancelling - 1);
-    abandonSignIn();
-    paintSignIn();
-  });
-  byId('signinRetry')?.addEventListener('click', async () => {
-    const target = memory.afterSignIn;
-    abandonAttempt();
-    // Until the new code comes the old one's going is no news.
-    memory.phase = 'starting';
-    paintSignIn();
-    await zelkin.cancelSignIn().catch(() => undefined);
-    void startSignIn(target);
-  });
+  byId('signinCancel')?.addEventListener('click', () => void cancelPressed());
+  byId('signinRetry')?.addEventListener('click', () => void retryPressed());
   byId('phoneBtn')?.addEventListener('click', () => {
     const panel = byId('phonePanel');
     if (!panel) return;

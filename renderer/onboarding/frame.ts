@@ -7,11 +7,11 @@ import type { StateSnapshot } from '../../shared/types';
 import { applyTheme as themeBody, watchSystemTheme } from '../shared/theme';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
-import { abandonSignIn, afterSignInTarget, paintReachNote, paintSignIn, redrawPhoneQr, showReturning } from './account';
-import { enterTask, paintPreview, renderPicker, rereadDemo } from './meet';
+import { abandonSignIn, afterSignInTarget, paintReachNote, paintSignIn, redrawPhoneQr, showReturning, wireAccount } from './account';
+import { enterTask, paintPreview, renderPicker, rereadDemo, wireMeet } from './meet';
 import { byId, page, signedIn } from './page';
-import { flows, paintRecap } from './ready';
-import { paintReminders, paintSettings } from './remind';
+import { flows, paintRecap, wireReady } from './ready';
+import { paintReminders, paintSettings, wireRemind } from './remind';
 import { play, refreshSprites, say, selection } from './sprites';
 import { LAST, SAY_KEYS, SCREEN_NAMES, SKIP_TO, STEP, isOptional, resolve as resolveStep } from './steps';
 import { zelkin } from './zelkin';
@@ -234,7 +234,12 @@ function wire(): void {
   watchSystemTheme(() => applyTheme(page.snapshot?.settings?.general?.theme));
 }
 
+/** Wires the screens, handing each what it calls of the frame, then the frame itself. */
 export function startIntro(): void {
+  wireMeet({ paintNav });
+  wireRemind({ applyTheme });
+  wireAccount({ goTo });
+  wireReady();
   wire();
   // The catalogues are ready before the first paint: nobody sees English first,
   // the welcome heading included (it names the default character until the snapshot comes).

@@ -9,10 +9,10 @@ import { UI } from '../shared/ui';
 import { createConnectView } from '../panel/connectView';
 import { createPavlokView } from '../panel/pavlokView';
 import { Onboarding, startIntro } from './frame';
-import { renderDemoTask, renderPicker, selectSkin, submitDemo, wireMeet } from './meet';
-import { OFFSET_CHOICES, paintReminders, paintSettings, wireRemind } from './remind';
-import { drawQr, paintSignIn, startSignIn, wireAccount } from './account';
-import { paintRecap, wireReady } from './ready';
+import { renderDemoTask, renderPicker, selectSkin, submitDemo } from './meet';
+import { OFFSET_CHOICES, paintReminders, paintSettings } from './remind';
+import { drawQr, paintSignIn, startSignIn } from './account';
+import { paintRecap } from './ready';
 import { Sprites } from './sprites';
 import { drawIcons } from './paint';
 
@@ -20,8 +20,4 @@ const IntroScreens = Object.freeze({ renderPicker, selectSkin, renderDemoTask, s
 
 Object.assign(globalThis, { SvgIds, I18n, t, applyStatic, listOf, UI, createConnectView, createPavlokView, Onboarding, Sprites, IntroScreens });
 drawIcons();
-wireMeet();
-wireRemind();
-wireAccount();
-wireReady();
 startIntro();

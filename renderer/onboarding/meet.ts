@@ -1,12 +1,13 @@
 // The first three screens: the welcome, the character picker and the first
 // task typed the way the person would say it, read live as the panel's quick
 // add reads it, into their real list.
+import type { QuickAddPreview } from '../../shared/answers';
 import type { Task } from '../../shared/types';
 import { applyStatic, t } from '../shared/translate';
 import { UI } from '../shared/ui';
 import type { SkinEntry } from '../pet/rig';
-import { paintNav } from './frame';
-import { byId, page, skins } from './page';
+import { byId, page, skins, unwired } from './page';
+import type { FrameCalls } from './page';
 import { celebrate, currentSkin, mountSprite, refreshSprites, selection } from './sprites';
 import { zelkin } from './zelkin';
 
@@ -15,6 +16,8 @@ const FOCUS_AFTER_MS = 60;
 
 /** Every task the core made from what was typed here, in order. */
 export const added: Task[] = [];
+
+let frame: Pick<FrameCalls, 'paintNav'> = unwired;
 
 export function paintPreview(): void {
   const skin = currentSkin();
@@ -85,16 +88,16 @@ async function readNow(): Promise<void> {
   const box = input();
   const text = box?.value ?? '';
   if (text.trim() === '') return hideChip();
-  let preview: { label?: unknown } | null = null;
+  let preview: QuickAddPreview | null;
   try {
-    preview = (await zelkin.parsePreview(text)) as { label?: unknown } | null;
+    preview = await zelkin.parsePreview(text);
   } catch {
     preview = null;
   }
   if (input()?.value !== text) return;
   const chip = byId('demoChip');
   if (!chip || !preview || typeof preview.label !== 'string') return hideChip();
-  UI.clear(chip).append(UI.icon('clock'), UI.el('span', { text: t('intro.task.preview', { label: preview.label as string }) }));
+  UI.clear(chip).append(UI.icon('clock'), UI.el('span', { text: t('intro.task.preview', { label: preview.label }) }));
   UI.show(chip, true);
 }
 
@@ -142,10 +145,10 @@ export async function submitDemo(): Promise<void> {
   if (text === '') return;
   box.value = '';
   hideChip();
-  let created: Task[] = [];
+  let created: Task[];
   try {
-    const answer = (await zelkin.addTasks(page.snapshot?.activeListId ?? null, text)) as { created?: unknown } | null;
-    created = Array.isArray(answer?.created) ? (answer.created as Task[]) : [];
+    const answer = await zelkin.addTasks(page.snapshot?.activeListId ?? null, text);
+    created = Array.isArray(answer?.created) ? answer.created : [];
   } catch {
     created = [];
   }
@@ -168,11 +171,12 @@ export async function submitDemo(): Promise<void> {
     if (note) note.textContent = t(created.length > 1 ? 'intro.task.savedMany' : 'intro.task.savedOne');
     box.placeholder = t('intro.task.another');
   }
-  paintNav();
+  frame.paintNav();
   box.focus();
 }
 
-export function wireMeet(): void {
+export function wireMeet(calls: Pick<FrameCalls, 'paintNav'>): void {
+  frame = calls;
   const box = input();
   box?.addEventListener('input', () => readLater());
   box?.addEventListener('keydown', (event) => {

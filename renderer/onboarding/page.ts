@@ -22,4 +22,19 @@ export function skins(): SkinEntry[] {
   return list.filter((s): s is SkinEntry => typeof s === 'object' && s !== null && typeof (s as SkinEntry).id === 'string' && typeof (s as SkinEntry).name === 'string');
 }
 
+/**
+ * What the frame hands its screens when it wires them: they call it without
+ * importing the frame, which imports them.
+ */
+export interface FrameCalls {
+  /** Moves to a screen (`direction` 1 forward, -1 back). */
+  goTo(target: number, direction?: number): void;
+  /** Paints the footer's buttons for the screen showing. */
+  paintNav(): void;
+  applyTheme(theme: unknown): void;
+}
+
+/** Until the frame wires the screens they have nowhere to go. */
+export const unwired: FrameCalls = Object.freeze({ goTo: () => undefined, paintNav: () => undefined, applyTheme: () => undefined });
+
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;

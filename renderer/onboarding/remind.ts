@@ -5,8 +5,8 @@
 import type { Settings, SettingsPatch, StateSnapshot } from '../../shared/types';
 import { listOf, t } from '../shared/translate';
 import { UI } from '../shared/ui';
-import { applyTheme } from './frame';
 import { byId, page } from './page';
+import type { FrameCalls } from './page';
 import { say } from './sprites';
 import { zelkin } from './zelkin';
 
@@ -112,21 +112,24 @@ function wireReminders(): void {
     void save({ reminders: { toast: toast.checked } });
   });
   const demo = byId<HTMLButtonElement>('walkDemo');
-  demo?.addEventListener('click', async () => {
-    demo.disabled = true;
-    demo.textContent = t('intro.remind.walk.watching');
-    say(t('intro.remind.walk.say'));
-    try {
-      await zelkin.demoWalkover();
-    } catch {
-      // only the label tells
-    }
-    demo.disabled = false;
-    demo.textContent = t('intro.remind.walk.demoAgain');
-  });
+  demo?.addEventListener('click', () => void walkDemo(demo));
 }
 
-function wireSettings(): void {
+/** The walk-over demo: the button waits while the pet walks. */
+async function walkDemo(demo: HTMLButtonElement): Promise<void> {
+  demo.disabled = true;
+  demo.textContent = t('intro.remind.walk.watching');
+  say(t('intro.remind.walk.say'));
+  try {
+    await zelkin.demoWalkover();
+  } catch {
+    // only the label tells
+  }
+  demo.disabled = false;
+  demo.textContent = t('intro.remind.walk.demoAgain');
+}
+
+function wireSettings({ applyTheme }: Pick<FrameCalls, 'applyTheme'>): void {
   const autostart = byId('setAutostart');
   autostart?.addEventListener('click', () => {
     const on = !autostart.classList.contains('on');
@@ -167,7 +170,7 @@ function wireSettings(): void {
   });
 }
 
-export function wireRemind(): void {
+export function wireRemind(calls: Pick<FrameCalls, 'applyTheme'>): void {
   wireReminders();
-  wireSettings();
+  wireSettings(calls);
 }

@@ -2,6 +2,7 @@
 // timer, Settings), the three views, the toast, the theme, the panel's keys,
 // the countdown repaint and the tour check. It keeps no data of its own: every
 // change is a request, and the next snapshot redraws the page.
+import type { ChangeAnswer } from '../../shared/answers';
 import { getLanguage } from '../../shared/i18n';
 import type { PomodoroState, StateSnapshot, TaskList } from '../../shared/types';
 import type { PanelApi } from '../shared/panelApi';
@@ -213,7 +214,7 @@ function startRename(tab: HTMLElement, list: TaskList): void {
 
 async function newList(): Promise<void> {
   try {
-    const answer = (await zelkin.createList(t('panel.list.newName'))) as { id?: unknown } | null;
+    const answer = await zelkin.createList(t('panel.list.newName'));
     if (typeof answer?.id !== 'string' || answer.id === '') return;
     pendingRenameId = answer.id;
     drawTabs();
@@ -271,9 +272,9 @@ async function onPillClick(): Promise<void> {
     return;
   }
   el('updatePill').textContent = t('panel.update.restarting');
-  let answer: { ok?: unknown; error?: unknown } | null;
+  let answer: ChangeAnswer | null;
   try {
-    answer = (await zelkin.installUpdate()) as typeof answer;
+    answer = await zelkin.installUpdate();
   } catch (error) {
     console.error('[panel] install failed:', error);
     answer = { ok: false };

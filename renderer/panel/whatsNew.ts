@@ -1,6 +1,7 @@
 // What's new: the shipped release notes, narrowed to the releases between the
 // version the person ran before their latest update and the one they run now.
 // The changelog is asked for once; later showings draw from the held answer.
+import type { ChangelogAnswer } from '../../shared/answers';
 import { compareVersions, inlinePieces } from '../../shared/changelog';
 import type { ChangelogEntry } from '../../shared/changelog';
 import { getLanguage, has } from '../../shared/i18n';
@@ -8,11 +9,7 @@ import { t } from '../shared/translate';
 import { UI } from '../shared/ui';
 import { zelkin } from './zelkin';
 
-export interface ChangelogAnswer {
-  version: string;
-  since: string;
-  entries: ChangelogEntry[];
-}
+export type { ChangelogAnswer };
 
 /** The releases to show, newest first, and the lead line over them. */
 export function chooseReleases(answer: ChangelogAnswer): { releases: ChangelogEntry[]; lead: string } {

@@ -58,11 +58,6 @@ function play(notes: readonly Note[]): void {
   }
 }
 
-/** One note. */
-export function tone(frequency: number, startS: number, durationS: number, peak = 0.14, type: Wave = 'sine'): void {
-  play([{ frequency, startS, durationS, peak, type }]);
-}
-
 /** A rising two-note sine chime for reminders. */
 export function playReminderChime(): void {
   play([

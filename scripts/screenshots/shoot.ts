@@ -22,6 +22,8 @@ import { TELEGRAM, filledTasks } from '../../test/fixtures/panel/tasks';
 import { showTaskShot } from './taskShots';
 import { shootLanguages } from './languageShots';
 import { ICON_PATHS } from '../../renderer/shared/icons';
+import type * as UiModule from '../../renderer/shared/ui';
+import { rowDomId } from '../../renderer/panel/settingsView/rows';
 import { INTRO_ICON_PATHS } from '../../renderer/onboarding/icons';
 
 const root = join(__dirname, '..', '..');
@@ -161,9 +163,9 @@ async function main(): Promise<void> {
         await shoot(signedIn.page, settingsShotFile(category, theme));
       }
       // The setup pages open from their rows on Connections.
-      for (const [sub, row] of [[SETTINGS_SUB_PAGES[0], 'telegram-1'], [SETTINGS_SUB_PAGES[1], 'pavlok-1']] as const) {
+      for (const [sub, row] of [[SETTINGS_SUB_PAGES[0], 'telegram.connect'], [SETTINGS_SUB_PAGES[1], 'pavlok.connect']] as const) {
         await showSettingsPage(signedIn.page, 'connections');
-        await signedIn.page.click(`#row-${row}-name-button`);
+        await signedIn.page.click(`#${rowDomId(row)}-name-button`);
         await signedIn.page.waitForSelector(`#page-${sub}:not(.hidden)`);
         await signedIn.page.clock.runFor(500);
         await signedIn.page.mouse.move(879, 639);
@@ -199,7 +201,7 @@ function reportFonts(texts: readonly string[]): void {
 /** Replaces the panel with a sheet of every icon at 24 and at 13 pixels, named. */
 async function drawIconSheet(page: Page): Promise<void> {
   await page.evaluate((names) => {
-    const { UI } = window as unknown as { UI: typeof import('../../renderer/shared/ui').UI };
+    const { UI } = window as unknown as { UI: typeof UiModule.UI };
     const cell = (name: string) =>
       UI.el(
         'div',

@@ -22,26 +22,10 @@ export function isoOf(ms: number): string {
   return new Date(Math.min(Math.max(ms, FIRST_STAMP_MS), LAST_STAMP_MS)).toISOString();
 }
 
-/** The later of two instants as text; a non-text one counts as missing. */
-export function laterOf(a: unknown, b: unknown): string | undefined {
-  const x = typeof a === 'string' ? a : undefined;
-  const y = typeof b === 'string' ? b : undefined;
-  if (x === undefined) return y;
-  if (y === undefined) return x;
-  return y > x ? y : x;
-}
-
 /** The record's stamp map when it has one (a `ts` that is no map counts as none). */
 export function stampsOf(record: unknown): Record<string, unknown> | null {
   const ts = isRecord(record) ? record.ts : undefined;
   return isRecord(ts) ? ts : null;
-}
-
-/** One field's stamp as text, `EPOCH` when missing or not text. */
-export function stampOf(record: unknown, field: string): string {
-  const ts = stampsOf(record);
-  const at = ts && Object.prototype.hasOwnProperty.call(ts, field) ? ts[field] : undefined;
-  return typeof at === 'string' ? at : EPOCH;
 }
 
 /** The newest text stamp over the given keys (all keys when none are given), or `EPOCH`. */

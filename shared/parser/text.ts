@@ -14,6 +14,7 @@ export const LETTER_CLASS = 'A-Za-z0-9_\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u
 export const EDGE_BEFORE = `(?<![${LETTER_CLASS}])`;
 export const EDGE_AFTER = `(?![${LETTER_CLASS}])`;
 
+// eslint-disable-next-line no-misleading-character-class -- Devanagari's vowel signs are letters here, one code unit at a time
 const LETTER_TEST = new RegExp(`[${LETTER_CLASS}]`);
 
 export function isLetterAt(text: string, i: number): boolean {

@@ -9,6 +9,7 @@ import { createElectronStandIn, loadBundle } from '../support/electron';
 import type { ElectronStandIn, StandInBrowserWindow } from '../support/electron';
 import type { AppSetup } from '../support/electron/mainSide';
 import { until } from '../support/logLines';
+import type * as ElectronPlatform from '../../main/platform/electron';
 
 export const ROOT = join(__dirname, '../..');
 export const MAIN_BUNDLE = join(ROOT, 'dist/electron/main.cjs');
@@ -57,4 +58,4 @@ export function bundleElectronPlatform(): string {
   return out;
 }
 
-export type ElectronPlatformModule = typeof import('../../main/platform/electron');
+export type ElectronPlatformModule = typeof ElectronPlatform;

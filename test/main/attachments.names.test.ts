@@ -38,6 +38,7 @@ describe('safeName', () => {
         const name = safeName(input);
         expect(name.length).toBeGreaterThan(0);
         expect(name.length).toBeLessThanOrEqual(MAX_NAME_UNITS);
+        // eslint-disable-next-line no-control-regex -- no control character may be left
         expect(name).not.toMatch(/[<>:"/\\|?*\u0000-\u001f]|^\s/);
         // The copy's own file name, made once more from the entry's name, starts with no dot either.
         expect(safeName(name)).not.toMatch(/^\.|^\s/);

@@ -6,7 +6,7 @@ import { PANEL } from '../../bridge/panel';
 import { PET } from '../../bridge/pet';
 import { createDispatch } from '../../bridge/dispatch';
 import { CH } from '../../shared/constants';
-import { startCore, TEST_TOKEN } from '../support/core';
+import { type startCore, TEST_TOKEN } from '../support/core';
 
 
 const START = Date.parse('2026-01-05T09:00:00.000Z');

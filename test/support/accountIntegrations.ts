@@ -185,7 +185,7 @@ export function handleIntegration(state: IntegrationState, method: string, path:
     case 'POST /connect/notion/start':
       return ok({ url: `${origin}/notion/consent?state=${freshCode()}` });
     case 'PUT /integrations/calendar': {
-      let host = '';
+      let host: string;
       try {
         const url = new URL(String(body.url));
         host = /^https?:$/.test(url.protocol) ? url.host : '';

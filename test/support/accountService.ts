@@ -321,7 +321,7 @@ export async function startAccountService(): Promise<AccountService> {
   };
 
   let busy = 0;
-  const server: Server = createServer(async (req, res) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     busy++;
     let counted = true;
     const done = () => {
@@ -370,7 +370,8 @@ export async function startAccountService(): Promise<AccountService> {
         answer();
       });
     } else answer();
-  });
+  };
+  const server: Server = createServer((req, res) => void serve(req, res));
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -18,7 +18,7 @@ function isKey(part: string): boolean {
   const p = part.toLowerCase();
   if (NAMED_KEYS.has(p)) return true;
   if (/^f([1-9]|1[0-9]|2[0-4])$/.test(p) || /^num[0-9]$/.test(p)) return true;
-  return part.length === 1 && /[a-z0-9)!@#$%^&*(:;=<,_\->.?/~`{\]\[|\\}"']/i.test(part);
+  return part.length === 1 && /[a-z0-9)!@#$%^&*(:;=<,_\->.?/~`{\][|\\}"']/i.test(part);
 }
 
 /** The canonical form of an accelerator ("commandorcontrol+shift+space"), or a throw as Electron's. */

@@ -1,6 +1,7 @@
 // The auto-updater under Electron: electron-updater, required only here and
 // only at the first check or install, so nothing else loads it.
 import { app } from 'electron';
+import type * as ElectronUpdater from 'electron-updater';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AutoUpdater, AutoUpdaterSetup, UpdateConfig, UpdateRelease } from '../types';
@@ -8,7 +9,8 @@ import { parseUpdateConfig } from '../updateConfig';
 
 /** electron-updater, required only here and only at the first check or install. */
 export function loadAutoUpdater(setup: AutoUpdaterSetup): AutoUpdater {
-  const { autoUpdater } = require('electron-updater') as typeof import('electron-updater');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, not with the core
+  const { autoUpdater } = require('electron-updater') as typeof ElectronUpdater;
   autoUpdater.autoDownload = true;
   autoUpdater.autoInstallOnAppQuit = true;
   autoUpdater.allowDowngrade = false;

@@ -383,7 +383,7 @@ export const skinMarkupCache = new Map<string, string | null>();
 function skinMarkup(entry: SkinEntry & { render?: string; file?: string }): string | null {
   const file = entry.render ?? entry.file ?? '';
   if (!skinMarkupCache.has(entry.id)) {
-    let markup: string | null = null;
+    let markup: string | null;
     try {
       markup = file ? (zelkin.loadSkin(file) ?? null) : null;
     } catch {
@@ -505,7 +505,7 @@ function botsControl(ctx: ControlContext): HTMLElement {
         text: t('cfg.relay.bots.find'),
         dataset: { part: 'find' },
         onclick: async () => {
-          const answer = (await zelkin.askTelegramBots()) as { ok?: boolean; error?: string } | null;
+          const answer = await zelkin.askTelegramBots();
           toast(answer?.ok === true ? t('panel.mention.asked') : (answer?.error ?? ''));
         },
       }),

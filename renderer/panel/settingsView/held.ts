@@ -1,6 +1,7 @@
 // What the settings view holds between redraws for its rows: the unsent
 // message to another bot, and the Notion databases the connection may see.
 import { t } from '../../shared/translate';
+import type { Snapshot } from './rows';
 import { zelkin } from '../zelkin';
 
 /** The two halves of a message to another bot; page memory only, never saved. */
@@ -50,7 +51,7 @@ export function loadNotionDatabases(): void {
   void Promise.resolve()
     .then(() => zelkin.notionDatabases())
     .then(
-      (answer) => answer as NotionAnswer | null,
+      (answer): NotionAnswer => answer,
       (error: unknown): NotionAnswer => ({ ok: false, error: error instanceof Error ? error.message : String(error) }),
     )
     .then((answer) => {
@@ -74,10 +75,10 @@ export function notionDatabaseOptions(): Array<readonly [string, string]> {
   return [['', t('cfg.notion.choose')], ...notion.list.map((d) => [d.id, d.title] as const)];
 }
 
-let drawn: import('./rows').Snapshot = null;
+let drawn: Snapshot = null;
 
 /** The snapshot the view drew last: a click acts on what the person saw. */
-export const drawnState = (): import('./rows').Snapshot => drawn;
-export function setDrawnState(state: import('./rows').Snapshot): void {
+export const drawnState = (): Snapshot => drawn;
+export function setDrawnState(state: Snapshot): void {
   drawn = state;
 }

@@ -13,7 +13,10 @@ export type Unit = readonly [id: string, label: string, minutesPerUnit: number];
 export interface Row {
   type: string;
   name: string;
+  /** The setting the row shows; it names the row too. */
   key?: string;
+  /** Names a row that shows no setting (an action, a readout), within its section. */
+  id?: string;
   hint?: OfState<string>;
   min?: number;
   max?: number;
@@ -40,6 +43,19 @@ export interface Section {
   group: string;
   items: readonly Row[];
 }
+
+/**
+ * A row's name: its setting's key, or its section and id for a row with no
+ * setting. It stays when rows are added or moved around it.
+ */
+export function rowName(row: Pick<Row, 'key' | 'id' | 'type'>, group: string): string {
+  if (row.key) return row.key;
+  if (row.id) return `${group}.${row.id}`;
+  throw new Error(`a ${row.type} row of ${group} has neither a key nor an id`);
+}
+
+/** The element id a row's parts start with: `row-` and its name, dots as dashes. */
+export const rowDomId = (name: string): string => `row-${name.replace(/\./g, '-')}`;
 
 /** A duration row's value. */
 export interface Duration {

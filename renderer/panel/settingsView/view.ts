@@ -11,7 +11,7 @@ import { zelkin } from '../zelkin';
 import { buildControl, getByPath, toast, valueOf } from './controls';
 import { allowNotionRetry, onHeldChange, setDrawnState } from './held';
 import { signedIn } from './readRules';
-import { resolve, type Row, type Section, type Snapshot } from './rows';
+import { resolve, rowDomId, rowName, type Row, type Section, type Snapshot } from './rows';
 import { SCHEMA } from './schema';
 
 export { relayDraft, loadNotionDatabases } from './held';
@@ -148,9 +148,10 @@ export function createSettingsView(doc: Document = document) {
   function card(section: Section, pageName: string): HTMLElement {
     const headId = `card-${section.group}`;
     const heading = t(`cfg.group.${section.group}`);
-    const rows = section.items.map((row, index) => {
-      const line = buildRow(row, state, `row-${section.group}-${index}`);
-      keyFocusables(line, `${section.group}:${index}`);
+    const rows = section.items.map((row) => {
+      const name = rowName(row, section.group);
+      const line = buildRow(row, state, rowDomId(name));
+      keyFocusables(line, name);
       return line;
     });
     const warning =
@@ -302,7 +303,7 @@ export function createSettingsView(doc: Document = document) {
 
   /** A page chosen in the sidebar or the account box: an open setup page gives way first. */
   function choose(id: string): void {
-    (globalThis as { Panel?: { setView(v: string): void } }).Panel && panel().setView('settings');
+    if ((globalThis as { Panel?: { setView(v: string): void } }).Panel) panel().setView('settings');
     select(id);
   }
 
@@ -325,5 +326,3 @@ export function createSettingsView(doc: Document = document) {
     current: () => current,
   };
 }
-
-export type SettingsViewApi = ReturnType<typeof createSettingsView>;

@@ -1,6 +1,7 @@
 // Files kept with a task: the paperclip chip, the file list under the row
 // (open, copy, show in folder, drag out, remove, attach another), drops of
 // files on a row, the size text, and the page-wide guard against stray drops.
+import type { AttachAnswer } from '../../../shared/answers';
 import type { AttachmentSummary, Task } from '../../../shared/types';
 import { panel } from '../../shared/panelApi';
 import { t } from '../../shared/translate';
@@ -18,16 +19,10 @@ export function filesOf(task: Owner): AttachmentSummary[] {
   return Array.isArray(files) ? files : [];
 }
 
-interface AttachAnswer {
-  added?: unknown;
-  skipped?: unknown;
-  state?: unknown;
-}
-
 export async function attachTo(task: Owner, files?: readonly File[]): Promise<void> {
   let answer: AttachAnswer | null;
   try {
-    answer = (await (files ? zelkin.attachFiles(task.id, files) : zelkin.pickAttachments(task.id))) as AttachAnswer | null;
+    answer = await (files ? zelkin.attachFiles(task.id, files) : zelkin.pickAttachments(task.id));
   } catch (error) {
     logFailure('[tasks] could not attach the files:')(error);
     return;
@@ -84,13 +79,13 @@ function fileItem(task: Owner, file: AttachmentSummary): HTMLElement {
     UI.el('button', { type: 'button', class: 'file-name', title: t('task.files.open'), text: file.name, onclick: () => void zelkin.openAttachment(task.id, file.id).catch(fail) }),
     UI.el('span', { class: 'file-size', text: fileSize(file.size) }),
     fileAction('copy', t('task.files.copy'), () =>
-      zelkin.copyAttachment(task.id, file.id).then((copied) => {
+      void zelkin.copyAttachment(task.id, file.id).then((copied) => {
         if (copied === true) panel().toast(t('task.files.copied'));
       }, fail),
     ),
     fileAction('folder', t('task.files.reveal'), () => void zelkin.revealAttachment(task.id, file.id).catch(fail)),
     fileAction('close', t('task.files.remove', { name: file.name }), () =>
-      zelkin.removeAttachment(task.id, file.id).then((answered) => renderAnswered(answered), fail),
+      void zelkin.removeAttachment(task.id, file.id).then((answered) => renderAnswered(answered), fail),
     ),
   );
 }

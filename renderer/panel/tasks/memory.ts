@@ -50,6 +50,9 @@ export const logFailure =
 /** The page's own present moment: the 30 s repaint redraws a held snapshot whose `now` stands still. */
 export const pageNow = (): number => Date.now();
 
+/** Whether an input method is composing: its Enter picks a word, it does not submit. */
+export const composing = (event: KeyboardEvent): boolean => event.isComposing || event.keyCode === 229;
+
 /** Whether the keyboard is in a text field other than an edited title. */
 export function typingElsewhere(): boolean {
   const active = document.activeElement as HTMLElement | null;

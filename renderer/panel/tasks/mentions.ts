@@ -8,8 +8,7 @@ import { panel } from '../../shared/panelApi';
 import { t } from '../../shared/translate';
 import { UI } from '../../shared/ui';
 import { zelkin } from '../zelkin';
-import { composing } from './quickAdd';
-import { logFailure, memory, pageNow } from './memory';
+import { composing, logFailure, memory, pageNow } from './memory';
 
 export const BOTS_REFRESH_MS = 30_000;
 
@@ -65,9 +64,9 @@ export function setField(field: Field, text: string, caret: number): void {
 
 /** The Telegram picture and the bots to offer, newest titles first. */
 export async function botSources(): Promise<{ telegram: TelegramPicture | null; bots: BotCandidate[] }> {
-  let telegram: TelegramPicture | null = null;
+  let telegram: TelegramPicture | null;
   try {
-    const integrations = (await zelkin.getIntegrations()) as { telegram?: TelegramPicture } | null;
+    const integrations = await zelkin.getIntegrations();
     telegram = integrations?.telegram ?? null;
   } catch {
     telegram = null;
@@ -157,10 +156,7 @@ export function attachMentions(field: Field, menu: HTMLElement): MentionHandle {
     if (!row) return;
     if ('find' in row) {
       zelkin.askTelegramBots().then(
-        (answer) => {
-          const result = answer as { ok?: unknown; error?: unknown } | null;
-          panel().toast(result?.ok === true ? t('panel.mention.asked') : String(result?.error ?? ''));
-        },
+        (answer) => panel().toast(answer?.ok === true ? t('panel.mention.asked') : String(answer?.error ?? '')),
         logFailure('[tasks] could not ask Telegram for the bots:'),
       );
       return;

@@ -1,10 +1,11 @@
 // The add box: Enter adds what was typed, Escape empties it (or hides the
 // panel from an empty box), a paste of several lines adds them at once, and a
 // chip under the box shows what the core reads in the text as it is typed.
+import type { QuickAddPreview } from '../../../shared/answers';
 import { UI } from '../../shared/ui';
 import { zelkin } from '../zelkin';
 import { editingTitle } from './titles';
-import { logFailure, memory, typingElsewhere } from './memory';
+import { composing, logFailure, memory, typingElsewhere } from './memory';
 
 export const PREVIEW_WAIT_MS = 140;
 
@@ -12,9 +13,6 @@ let box: HTMLInputElement;
 let chip: HTMLElement;
 /** The waiting preview: it carries its text, and is cancelled by a submit or Escape. */
 let previewTimer: ReturnType<typeof setTimeout> | null = null;
-
-/** Whether an input method is composing: its Enter picks a word, it does not submit. */
-export const composing = (event: KeyboardEvent): boolean => event.isComposing || event.keyCode === 229;
 
 export function hideChip(): void {
   UI.clear(chip);
@@ -45,9 +43,9 @@ async function askPreview(text: string): Promise<void> {
     hideChip();
     return;
   }
-  let answer: { label?: unknown } | null;
+  let answer: QuickAddPreview | null;
   try {
-    answer = (await zelkin.parsePreview(text)) as typeof answer;
+    answer = await zelkin.parsePreview(text);
   } catch {
     answer = null;
   }

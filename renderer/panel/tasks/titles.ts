@@ -25,7 +25,7 @@ export function endInlineEdit(): void {
 
 async function openLink(taskId: string, url: string): Promise<void> {
   try {
-    const answer = (await zelkin.openTaskLink(taskId, url)) as { ok?: unknown; error?: unknown } | null;
+    const answer = await zelkin.openTaskLink(taskId, url);
     if (answer?.ok === false) panel().toast(typeof answer.error === 'string' && answer.error ? answer.error : t('link.refused'));
   } catch (error) {
     logFailure('[tasks] could not open the link:')(error);

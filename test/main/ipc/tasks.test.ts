@@ -6,6 +6,7 @@ import { PET } from '../../../bridge/pet';
 import { bindings, EVENT_ONLY_CHANNELS } from '../../../main/ipc';
 import { CH } from '../../../shared/constants';
 import type { StateSnapshot, TaskData } from '../../../shared/types';
+import type * as ParserBridge from '../../../main/parserBridge';
 import { everyChannel, freshDispatch, requestChannels, type CoreModules, type DispatchRig } from '../../support/core';
 import { data, task } from '../rollover.records';
 
@@ -147,7 +148,7 @@ describe('bad payloads are answered and change nothing they should not', () => {
 
   test('a preview that fails answers null', async () => {
     vi.doMock('../../../main/parserBridge', async (original) => ({
-      ...(await original<typeof import('../../../main/parserBridge')>()),
+      ...(await original<typeof ParserBridge>()),
       previewParse: () => {
         throw new Error('parser broke');
       },

@@ -3,11 +3,12 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type * as Fs from 'node:fs';
 import * as store from '../../../main/store';
 import { dataFolder, logText, platformFor, readJsonFile } from './harness';
 
 vi.mock('node:fs', async (importOriginal) => {
-  const fs = await importOriginal<typeof import('node:fs')>();
+  const fs = await importOriginal<typeof Fs>();
   return {
     ...fs,
     renameSync: (from: string, to: string) => {

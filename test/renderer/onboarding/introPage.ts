@@ -4,12 +4,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
+import { LAST } from '../../../renderer/onboarding/steps';
 import { CH } from '../../../shared/constants';
 import type { Settings, StateSnapshot } from '../../../shared/types';
 import { snapshot } from '../../fixtures/panel/snapshot';
 import type { Answer, OpenedPage, PageHarness } from '../../support/pages';
 
 export const MANIFEST_SKINS: unknown[] = JSON.parse(readFileSync(join(__dirname, '../../../assets/skins/manifest.json'), 'utf8')).skins;
+
+/** The holders outside the picker that draw the chosen character. */
+export const FIXED_HOLDERS = ['heroPet', 'previewPet', 'demoPet', 'companionPet'] as const;
+
+/** A screen's eyebrow in English: its place among the screens after the welcome. */
+export const eyebrowOf = (screen: number, optional?: 'optional'): string => `STEP ${screen} OF ${LAST}${optional ? ' · OPTIONAL' : ''}`;
 
 type Parts = Parameters<typeof snapshot>[0];
 

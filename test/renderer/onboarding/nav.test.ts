@@ -8,7 +8,7 @@ import { LAST, NEEDS_ACCOUNT, STEP, resolve } from '../../../renderer/onboarding
 import { CH } from '../../../shared/constants';
 import { HELP_URL } from '../../../shared/siteLinks';
 import { usePageHarness } from '../../support/pages';
-import { introSnapshot, openIntro, type IntroPage } from './introPage';
+import { MANIFEST_SKINS, eyebrowOf, introSnapshot, openIntro, type IntroPage } from './introPage';
 
 const JA: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '../../../locales/ja.json'), 'utf8'));
 
@@ -24,13 +24,13 @@ const click = async (intro: IntroPage, id: string) => {
 describe('moving between screens', () => {
   test.each([
     // signed in, from, button, lands on, eyebrow, footer's Not now
-    [false, STEP.REACH, 'nextBtn', STEP.YOURS, 'STEP 8 OF 9', null],
-    [true, STEP.REACH, 'nextBtn', STEP.TELEGRAM, 'STEP 6 OF 9 · OPTIONAL', 'Not now'],
-    [true, STEP.TELEGRAM, 'skipBtn', STEP.PAVLOK, 'STEP 7 OF 9 · OPTIONAL', 'Not now'],
-    [true, STEP.PAVLOK, 'skipBtn', STEP.YOURS, 'STEP 8 OF 9', null],
-    [false, STEP.YOURS, 'backBtn', STEP.REACH, 'STEP 5 OF 9 · OPTIONAL', 'Not now'],
-    [false, STEP.TASK, 'skipBtn', STEP.REMIND, 'STEP 3 OF 9', null],
-    [false, STEP.ACCOUNT, 'skipBtn', STEP.REACH, 'STEP 5 OF 9 · OPTIONAL', 'Not now'],
+    [false, STEP.REACH, 'nextBtn', STEP.YOURS, eyebrowOf(STEP.YOURS), null],
+    [true, STEP.REACH, 'nextBtn', STEP.TELEGRAM, eyebrowOf(STEP.TELEGRAM, 'optional'), 'Not now'],
+    [true, STEP.TELEGRAM, 'skipBtn', STEP.PAVLOK, eyebrowOf(STEP.PAVLOK, 'optional'), 'Not now'],
+    [true, STEP.PAVLOK, 'skipBtn', STEP.YOURS, eyebrowOf(STEP.YOURS), null],
+    [false, STEP.YOURS, 'backBtn', STEP.REACH, eyebrowOf(STEP.REACH, 'optional'), 'Not now'],
+    [false, STEP.TASK, 'skipBtn', STEP.REMIND, eyebrowOf(STEP.REMIND), null],
+    [false, STEP.ACCOUNT, 'skipBtn', STEP.REACH, eyebrowOf(STEP.REACH, 'optional'), 'Not now'],
   ])('signed in %s: on screen %i, %s leads to %i, "%s", Not now %j', async (signedIn, from, button, to, eyebrow, skip) => {
     const intro = await openIntro(pages, { state: signedIn ? signedInState() : introSnapshot() });
     await goTo(intro, from);
@@ -48,7 +48,7 @@ describe('moving between screens', () => {
     expect(classes[STEP.TELEGRAM]).toContain('done');
     expect(classes[STEP.PAVLOK]).toContain('done');
     expect(classes[STEP.YOURS]).toContain('active');
-    expect(await intro.byId('progress').getAttribute('aria-valuenow')).toBe('9');
+    expect(await intro.byId('progress').getAttribute('aria-valuenow')).toBe(String(STEP.YOURS + 1));
   });
 
   test('the first-task screen says "I\'ll add one later"; the footer hints on the account and reach screens', async () => {
@@ -122,7 +122,7 @@ describe('the start', () => {
   test('a returning person starts on the account screen with the note; Back leads to the reminders', async () => {
     const intro = await openIntro(pages, { state: introSnapshot({ settingsPatch: { onboarding: { completedVersion: 2 } } }) });
     expect(await intro.screen()).toBe(STEP.ACCOUNT);
-    expect(await intro.eyebrow()).toBe('STEP 4 OF 9 · OPTIONAL');
+    expect(await intro.eyebrow()).toBe(eyebrowOf(STEP.ACCOUNT, 'optional'));
     expect(await intro.byId('returning').isVisible()).toBe(true);
     await click(intro, 'backBtn');
     expect(await intro.screen()).toBe(STEP.REMIND);
@@ -155,7 +155,7 @@ describe('the start', () => {
     const japanese = ['ja', JA['intro.windowTitle'], JA['intro.hi.heading']!.replace('{name}', 'Wimsel'), JA['intro.nav.start']];
     expect(await drawn()).toEqual(japanese);
     release();
-    await expect.poll(() => intro.page.locator('.skin-cell').count()).toBe(20);
+    await expect.poll(() => intro.page.locator('.skin-cell').count()).toBe(MANIFEST_SKINS.length);
     expect(await drawn()).toEqual(japanese);
   });
 });

@@ -10,7 +10,7 @@ import { PHONE_URL } from '../../../shared/siteLinks';
 import type { StateSnapshot, Task } from '../../../shared/types';
 import { task } from '../../fixtures/panel/snapshot';
 import { usePageHarness } from '../../support/pages';
-import { MANIFEST_SKINS, introSnapshot, openIntro, type IntroOptions, type IntroPage } from './introPage';
+import { FIXED_HOLDERS, MANIFEST_SKINS, introSnapshot, openIntro, type IntroOptions, type IntroPage } from './introPage';
 
 const pages = usePageHarness();
 
@@ -33,7 +33,7 @@ const chooseLanguage = async (intro: IntroPage, id: string) => {
 };
 
 describe('sprites and the companion', () => {
-  test('picks and language changes leave one blink timer per holder: 24 live, each fixed holder blinking at one rate', async () => {
+  test('picks and language changes leave one blink timer per holder: one per picker cell and fixed holder, each fixed holder blinking at one rate', async () => {
     const intro = await open();
     await goTo(intro, STEP.CHARACTER);
     // A second apart, so a timer left over from an earlier pick would blink out of step.
@@ -41,7 +41,7 @@ describe('sprites and the companion', () => {
       await run(intro, 1000);
       await intro.page.getByRole('button', { name, exact: true }).click();
     }
-    expect(await blinking(intro)).toBe(24);
+    expect(await blinking(intro)).toBe(MANIFEST_SKINS.length + FIXED_HOLDERS.length);
     await intro.page.evaluate(() => {
       const blinks: Record<string, number> = {};
       (globalThis as any).blinks = blinks;
@@ -60,7 +60,7 @@ describe('sprites and the companion', () => {
     await run(intro, 46_100);
     expect(await intro.page.evaluate(() => (globalThis as any).blinks)).toEqual({ heroPet: 10, previewPet: 10, demoPet: 10, companionPet: 10 });
     for (const id of ['de', 'fr', 'en']) await chooseLanguage(intro, id);
-    expect(await blinking(intro)).toBe(24);
+    expect(await blinking(intro)).toBe(MANIFEST_SKINS.length + FIXED_HOLDERS.length);
   });
 
   test('say: an empty line changes nothing; a second line gets its whole time', async () => {
@@ -101,14 +101,14 @@ describe('sprites and the companion', () => {
 });
 
 describe('the character picker', () => {
-  test('twenty characters under nine groups in manifest order; picking Fox marks it alone, redraws and saves', async () => {
+  test('every character under its group in manifest order; picking Fox marks it alone, redraws and saves', async () => {
     const intro = await open();
     await goTo(intro, STEP.CHARACTER);
     const manifest = MANIFEST_SKINS as Array<{ id: string; group: string }>;
     expect(await intro.page.locator('.skin-cell').evaluateAll((all) => all.map((c) => c.getAttribute('data-skin-id')))).toEqual(manifest.map((s) => s.id));
     const groups = await intro.page.locator('.skin-group-title').allInnerTexts();
     expect(groups).toEqual([...new Set(manifest.map((s) => s.group))]);
-    expect(groups.length).toBe(9);
+    expect(groups.length).toBe(new Set(manifest.map((s) => s.group)).size);
     // The four holders outside the picker draw the character chosen.
     const foxHolders = () =>
       intro.page.evaluate(() => ['heroPet', 'previewPet', 'demoPet', 'companionPet'].filter((id) => document.getElementById(id)!.innerHTML.includes('fox-fur')));

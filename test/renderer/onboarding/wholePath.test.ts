@@ -17,21 +17,22 @@ import type { BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as windows from '../../../main/windows';
 import { STEP } from '../../../renderer/onboarding/steps';
+import { eyebrowOf } from './introPage';
 import { startAccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
 
 /** Each screen's eyebrow and heading as a first run in English shows them. */
 const SCREENS: Record<number, { eyebrow: string; heading: string }> = {
   [STEP.MEET]: { eyebrow: 'WELCOME', heading: "Hi. I'm Wimsel." },
-  [STEP.CHARACTER]: { eyebrow: 'STEP 1 OF 9', heading: 'Pick your companion' },
-  [STEP.TASK]: { eyebrow: 'STEP 2 OF 9 · OPTIONAL', heading: 'Tell me one thing you need to do today' },
-  [STEP.REMIND]: { eyebrow: 'STEP 3 OF 9', heading: "Here's how I'll remind you" },
-  [STEP.ACCOUNT]: { eyebrow: 'STEP 4 OF 9 · OPTIONAL', heading: 'Want your list to follow you?' },
-  [STEP.REACH]: { eyebrow: 'STEP 5 OF 9 · OPTIONAL', heading: "Want me to reach you when you're not at this computer?" },
-  [STEP.TELEGRAM]: { eyebrow: 'STEP 6 OF 9 · OPTIONAL', heading: 'Telegram' },
-  [STEP.PAVLOK]: { eyebrow: 'STEP 7 OF 9 · OPTIONAL', heading: 'Pavlok' },
-  [STEP.YOURS]: { eyebrow: 'STEP 8 OF 9', heading: 'Make it yours' },
-  [STEP.READY]: { eyebrow: 'STEP 9 OF 9', heading: "You're set." },
+  [STEP.CHARACTER]: { eyebrow: eyebrowOf(STEP.CHARACTER), heading: 'Pick your companion' },
+  [STEP.TASK]: { eyebrow: eyebrowOf(STEP.TASK, 'optional'), heading: 'Tell me one thing you need to do today' },
+  [STEP.REMIND]: { eyebrow: eyebrowOf(STEP.REMIND), heading: "Here's how I'll remind you" },
+  [STEP.ACCOUNT]: { eyebrow: eyebrowOf(STEP.ACCOUNT, 'optional'), heading: 'Want your list to follow you?' },
+  [STEP.REACH]: { eyebrow: eyebrowOf(STEP.REACH, 'optional'), heading: "Want me to reach you when you're not at this computer?" },
+  [STEP.TELEGRAM]: { eyebrow: eyebrowOf(STEP.TELEGRAM, 'optional'), heading: 'Telegram' },
+  [STEP.PAVLOK]: { eyebrow: eyebrowOf(STEP.PAVLOK, 'optional'), heading: 'Pavlok' },
+  [STEP.YOURS]: { eyebrow: eyebrowOf(STEP.YOURS), heading: 'Make it yours' },
+  [STEP.READY]: { eyebrow: eyebrowOf(STEP.READY), heading: "You're set." },
 };
 
 const { MEET, CHARACTER, TASK, REMIND, ACCOUNT, REACH, TELEGRAM, PAVLOK, YOURS, READY } = STEP;

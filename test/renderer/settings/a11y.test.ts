@@ -7,6 +7,7 @@ import { usePageHarness } from '../../support/pages';
 import { CH } from '../../../shared/constants';
 import { snapshot } from '../../fixtures/panel/snapshot';
 import { openSettings, signedInState } from '../../fixtures/settings/open';
+import { rowDomId } from '../../../renderer/panel/settingsView/rows';
 
 const pages = usePageHarness();
 const CATEGORIES = ['general', 'pet', 'reminders', 'account', 'connections', 'nagging', 'assistants', 'insights', 'help'];
@@ -35,7 +36,7 @@ test.each([
   await p.page.click('[data-category="connections"]');
   for (const [sub, row] of [['connect', 'telegram'], ['pavlok', 'pavlok']] as const) {
     if (account === 'signed out') break;
-    await p.page.click(`#row-${row}-1-name-button`);
+    await p.page.click(`#${rowDomId(`${row}.connect`)}-name-button`);
     await p.page.waitForSelector(`#page-${sub}:not(.hidden) .connect-step`);
     found[sub] = await axeViolations(p.page);
     expected[sub] = [];

@@ -11,16 +11,16 @@ const patches = (p: Parameters<typeof sentSoFar>[0]) => sentSoFar(p, CH.SETTINGS
 
 describe('number boxes round to a whole number, then keep inside their bounds', () => {
   test.each([
-    { row: ['general', 1], category: 'general', typed: '9', shows: '6', patch: { general: { rolloverHour: 6 } } },
-    { row: ['general', 1], category: 'general', typed: '-2', shows: '0', patch: { general: { rolloverHour: 0 } } },
-    { row: ['general', 1], category: 'general', typed: '2.5', shows: '3', patch: { general: { rolloverHour: 3 } } },
-    { row: ['general', 1], category: 'general', typed: '', shows: '0', patch: { general: { rolloverHour: 0 } } },
-    { row: ['pet', 7], category: 'pet', typed: '250', shows: '180', patch: { pet: { idleSleepMinutes: 180 } } },
-    { row: ['pomodoro', 0], category: 'reminders', typed: '', shows: '1', patch: { pomodoro: { focusMin: 1 } } },
+    { row: 'general.rolloverHour', category: 'general', typed: '9', shows: '6', patch: { general: { rolloverHour: 6 } } },
+    { row: 'general.rolloverHour', category: 'general', typed: '-2', shows: '0', patch: { general: { rolloverHour: 0 } } },
+    { row: 'general.rolloverHour', category: 'general', typed: '2.5', shows: '3', patch: { general: { rolloverHour: 3 } } },
+    { row: 'general.rolloverHour', category: 'general', typed: '', shows: '0', patch: { general: { rolloverHour: 0 } } },
+    { row: 'pet.idleSleepMinutes', category: 'pet', typed: '250', shows: '180', patch: { pet: { idleSleepMinutes: 180 } } },
+    { row: 'pomodoro.focusMin', category: 'reminders', typed: '', shows: '1', patch: { pomodoro: { focusMin: 1 } } },
   ])('$typed in $row', async ({ row, category, typed, shows, patch }) => {
     const p = await openSettings(pages);
     await p.page.click(`[data-category="${category}"]`);
-    const box = control(row[0] as string, row[1] as number);
+    const box = control(row);
     await p.page.fill(box, typed);
     await p.page.press(box, 'Enter');
     expect(await p.page.inputValue(box)).toBe(shows);
@@ -31,7 +31,7 @@ describe('number boxes round to a whole number, then keep inside their bounds', 
 describe('duration boxes', () => {
   const nagState = (everyMinutes: number, everyUnit: string) =>
     signedInState({ integrations: connectedIntegrations({ nag: { enabled: true, everyMinutes, everyUnit, giveUpMinutes: 480, giveUpUnit: 'hours', zapAfterMinutes: 10 } }) });
-  const HOW_OFTEN = control('nagging', 2);
+  const HOW_OFTEN = control('nagging.howOften');
 
   test.each([
     { stored: [90, 'hours'], shows: ['90', 'minutes'], change: null, sends: [] },
@@ -72,7 +72,7 @@ test.each([
 ])('the sync line $ago ms after the last sync', async ({ ago, reads }) => {
   const state = signedInState({ sync: { lastSyncAt: new Date(FIXTURE_NOW - ago).toISOString(), lastError: null, pushing: false, configured: true } });
   const p = await openSettings(pages, { state, clock: FIXTURE_NOW });
-  expect((await p.page.textContent(valueText('account', 2)))?.trim()).toMatch(new RegExp(`^${reads}`));
+  expect((await p.page.textContent(valueText('account.syncStatus')))?.trim()).toMatch(new RegExp(`^${reads}`));
 });
 
 test.each([
@@ -89,9 +89,9 @@ test.each([
 ])('update $status.state', async ({ status, line, button, disabled, primary }) => {
   const p = await openSettings(pages, { state: snapshot({ update: status as never }) });
   await p.page.click('[data-category="help"]');
-  const action = '#row-updates-2-name-button';
+  const action = '#row-updates-get-name-button';
   expect({
-    line: await p.page.textContent(valueText('updates', 1)),
+    line: await p.page.textContent(valueText('updates.status')),
     button: await p.page.textContent(action),
     disabled: await p.page.isDisabled(action),
     primary: await p.page.getAttribute(action, 'class'),
@@ -101,7 +101,7 @@ test.each([
 test('"Check now": up to date toasts so, a failure toasts its error, a found update toasts nothing', async () => {
   const p = await openSettings(pages, { answers: { [CH.UPDATE_CHECK]: { ok: true, state: 'up-to-date' } } });
   await p.page.click('[data-category="help"]');
-  const action = '#row-updates-2-name-button';
+  const action = '#row-updates-get-name-button';
   await p.page.click(action);
   expect(await toastText(p)).toBe('You are up to date');
   p.answer(CH.UPDATE_CHECK, { ok: false, error: 'Updates only work in the installed app.' });
@@ -117,8 +117,8 @@ test('a select picks the option whose value equals a number from the account ser
   const state = signedInState({ integrations: connectedIntegrations({ telegram: { ...connectedIntegrations().telegram, autoDeleteHours: 24 } }) });
   const p = await openSettings(pages, { state, answers: { [CH.TELEGRAM_CLEANUP]: { ok: true } } });
   await p.page.click('[data-category="connections"]');
-  expect(await p.page.inputValue(control('telegram', 2))).toBe('24');
-  await p.page.selectOption(control('telegram', 2), '47');
+  expect(await p.page.inputValue(control('__telegramCleanup'))).toBe('24');
+  await p.page.selectOption(control('__telegramCleanup'), '47');
   expect(await sentSoFar(p, CH.TELEGRAM_CLEANUP)).toEqual([{ hours: 47 }]);
 });
 
@@ -143,7 +143,7 @@ test('offsets: add, a repeat, nonsense, remove', async () => {
 
 test('the shortcut box captures keys, Delete clears, a lone modifier or a bare key does nothing', async () => {
   const p = await openSettings(pages);
-  const box = control('shortcut', 0);
+  const box = control('hotkeys.toggleShowHide');
   await p.page.focus(box);
   for (const key of ['Shift', 'q', 'Control+Alt+p']) await p.page.keyboard.press(key);
   expect(await p.page.inputValue(box)).toBe('Ctrl + Alt + P');
@@ -155,9 +155,9 @@ test('the shortcut box captures keys, Delete clears, a lone modifier or a bare k
 test('the size slider follows the keys and saves what it was let go at', async () => {
   const p = await openSettings(pages, { state: snapshot({ settingsPatch: { pet: { size: 1.25 } } }) });
   await p.page.click('[data-category="pet"]');
-  const reading = `${rowOf('pet', 1)} .range-value`;
+  const reading = `${rowOf('pet.size')} .range-value`;
   expect(await p.page.textContent(reading)).toBe('125%');
-  await p.page.focus(control('pet', 1));
+  await p.page.focus(control('pet.size'));
   await p.page.keyboard.press('ArrowLeft');
   expect(await p.page.textContent(reading)).toBe('120%');
   expect(await patches(p)).toEqual([{ pet: { size: 1.2 } }]);
@@ -166,7 +166,7 @@ test('the size slider follows the keys and saves what it was let go at', async (
 test('a secret box empties before its text goes, and sends it trimmed once', async () => {
   const p = await openSettings(pages, { state: signedInState(), answers: { [CH.CALENDAR_SET]: { ok: true, host: 'calendar.example.com' } } });
   await p.page.click('[data-category="connections"]');
-  const box = control('calendar', 1);
+  const box = control('__calendarUrl');
   expect(await p.page.getAttribute(box, 'type')).toBe('password');
   await p.page.fill(box, '  https://calendar.example.com/private-abc/basic.ics ');
   await p.page.press(box, 'Enter');

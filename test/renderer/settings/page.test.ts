@@ -6,6 +6,7 @@ import { usePageHarness, type OpenedPage } from '../../support/pages';
 import { CH } from '../../../shared/constants';
 import { FIXTURE_NOW, snapshot } from '../../fixtures/panel/snapshot';
 import { connectedIntegrations, control, openSettings, sentSoFar, signedInState } from '../../fixtures/settings/open';
+import { rowDomId } from '../../../renderer/panel/settingsView/rows';
 
 const pages = usePageHarness();
 const CATEGORIES = ['general', 'pet', 'reminders', 'account', 'connections', 'nagging', 'assistants', 'insights', 'help'];
@@ -35,7 +36,7 @@ describe('the page asked for', () => {
     const p = await openSettings(pages, { state, clock: FIXTURE_NOW, answers: { [CH.INTEGRATIONS_REFRESH]: state.integrations } });
     const reads = () => sentSoFar(p, CH.INTEGRATIONS_REFRESH).then((sent) => sent.length);
     await p.page.click('[data-category="connections"]');
-    await p.page.click('#row-telegram-1-name-button');
+    await p.page.click('#row-telegram-connect-name-button');
     await p.page.waitForSelector('#page-connect:not(.hidden)');
     expect(await p.page.textContent('#subTitle')).toBe('Connect Telegram');
     await p.page.clock.runFor(3_100);
@@ -49,11 +50,11 @@ describe('the page asked for', () => {
 
 test('Escape: the shortcut box keeps it, an open setup page goes back, then the window closes', async () => {
   const p = await openSettings(pages, { state: signedInState() });
-  await p.page.focus(control('shortcut', 0));
+  await p.page.focus(control('hotkeys.toggleShowHide'));
   await p.page.keyboard.press('Escape');
   expect(await sentSoFar(p, CH.SETTINGS_CLOSE)).toEqual([]);
   await p.page.click('[data-category="connections"]');
-  await p.page.click('#row-pavlok-1-name-button');
+  await p.page.click('#row-pavlok-connect-name-button');
   await p.page.waitForSelector('#page-pavlok:not(.hidden)');
   await p.page.keyboard.press('Escape');
   expect(await p.page.isVisible('#settingsScroll')).toBe(true);
@@ -66,27 +67,27 @@ test('Escape: the shortcut box keeps it, an open setup page goes back, then the 
 test('a snapshot while the Pavlok page shows redraws nothing until Back', async () => {
   const p = await openSettings(pages, { state: signedInState() });
   await p.page.click('[data-category="connections"]');
-  await p.page.click('#row-pavlok-1-name-button');
+  await p.page.click('#row-pavlok-connect-name-button');
   await p.push(CH.STATE_CHANGED, signedInState({ version: '2.0.0' }));
-  expect(await p.page.textContent('#row-updates-0-name-value')).toBe('Zelkin 1.0.9');
+  expect(await p.page.textContent('#row-updates-version-name-value')).toBe('Zelkin 1.0.9');
   await p.page.click('#subBack');
-  expect(await p.page.textContent('#row-updates-0-name-value')).toBe('Zelkin 2.0.0');
+  expect(await p.page.textContent('#row-updates-version-name-value')).toBe('Zelkin 2.0.0');
 });
 
 describe('redrawing', () => {
   test('a push while a number is half typed keeps the text, and draws once on leaving the box', async () => {
     const p = await openSettings(pages);
     await p.page.click('[data-category="reminders"]');
-    const box = control('pomodoro', 0);
+    const box = control('pomodoro.focusMin');
     await p.page.fill(box, '1');
     await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.0' }));
     await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.1', settingsPatch: { pomodoro: { focusMin: 7 } } }));
-    expect([await p.page.inputValue(box), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['1', 'Zelkin 1.0.9']);
+    expect([await p.page.inputValue(box), await p.page.textContent('#row-updates-version-name-value')]).toEqual(['1', 'Zelkin 1.0.9']);
     // Tab to the next box does not draw; leaving the boxes does.
     await p.page.keyboard.press('Tab');
-    expect(await p.page.textContent('#row-updates-0-name-value')).toBe('Zelkin 1.0.9');
-    await p.page.locator(control('pomodoro', 1)).blur();
-    await p.page.waitForFunction(() => document.querySelector('#row-updates-0-name-value')?.textContent === 'Zelkin 2.0.1');
+    expect(await p.page.textContent('#row-updates-version-name-value')).toBe('Zelkin 1.0.9');
+    await p.page.locator(control('pomodoro.breakMin')).blur();
+    await p.page.waitForFunction(() => document.querySelector('#row-updates-version-name-value')?.textContent === 'Zelkin 2.0.1');
     expect(await p.page.inputValue(box)).toBe('7');
     expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { pomodoro: { focusMin: 1 } } }]);
     // What the account holds is fetched once, when the page starts, not at each snapshot.
@@ -117,22 +118,22 @@ describe('redrawing', () => {
   test('a snapshot older than the slider the keys moved does not pull it back; the one that caught up draws', async () => {
     const p = await openSettings(pages);
     await p.page.click('[data-category="pet"]');
-    const slider = control('pet', 1);
-    const reading = () => p.page.textContent('.setting-row:has(#row-pet-1-name) .range-value');
+    const slider = control('pet.size');
+    const reading = () => p.page.textContent('.setting-row:has(#row-pet-size-name) .range-value');
     await p.page.focus(slider);
     await p.page.keyboard.press('ArrowRight');
     await p.page.keyboard.press('ArrowRight');
     await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.0', settingsPatch: { pet: { size: 1.05 } } }));
-    expect([await reading(), await p.page.inputValue(slider), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['110%', '1.1', 'Zelkin 1.0.9']);
+    expect([await reading(), await p.page.inputValue(slider), await p.page.textContent('#row-updates-version-name-value')]).toEqual(['110%', '1.1', 'Zelkin 1.0.9']);
     await p.push(CH.STATE_CHANGED, snapshot({ version: '2.0.1', settingsPatch: { pet: { size: 1.1 } } }));
-    expect([await reading(), await p.page.textContent('#row-updates-0-name-value')]).toEqual(['110%', 'Zelkin 2.0.1']);
+    expect([await reading(), await p.page.textContent('#row-updates-version-name-value')]).toEqual(['110%', 'Zelkin 2.0.1']);
     expect(await p.page.evaluate((sel) => document.activeElement === document.querySelector(sel), slider)).toBe(true);
   });
 
   test('Space on a switch leaves the focus on the switch drawn in its place', async () => {
     const p = await openSettings(pages);
     await p.page.click('[data-category="pet"]');
-    const ghost = control('pet', 3);
+    const ghost = control('pet.ghostMode');
     await p.page.focus(ghost);
     await p.page.keyboard.press('Space');
     await p.push(CH.STATE_CHANGED, snapshot({ settingsPatch: { pet: { ghostMode: true } } }));
@@ -156,13 +157,13 @@ test.each(['Enter', 'Space'])('every page is reached with Tab and chosen with %s
 test("What's new opens the panel at its view and leaves Settings open; the help rows send their requests", async () => {
   const p = await openSettings(pages);
   await p.page.click('[data-category="help"]');
-  for (const row of [['updates', 4], ['help', 0], ['help', 1], ['help', 3], ['help', 4]] as const) {
-    await p.page.click(`#row-${row[0]}-${row[1]}-name-button`);
+  for (const row of ['updates.whatsnew', 'help.faq', 'help.intro', 'help.report', 'help.dataFolder'] as const) {
+    await p.page.click(`#${rowDomId(row)}-name-button`);
   }
   expect(await sentSoFar(p, CH.PANEL_OPEN)).toEqual([{ view: 'whatsnew' }]);
   expect(await sentSoFar(p, CH.OPEN_EXTERNAL)).toEqual([{ url: 'https://zelkin.example/help' }, { url: 'mailto:support@zelkin.example?subject=Zelkin' }]);
   expect([(await sentSoFar(p, CH.ONBOARDING_OPEN)).length, (await sentSoFar(p, CH.OPEN_DATA_FOLDER)).length]).toEqual([1, 1]);
-  await p.page.click('#row-help-2-name-button');
+  await p.page.click('#row-help-tour-name-button');
   await p.page.waitForFunction(() => true);
   expect(await sentSoFar(p, CH.SETTINGS_SET)).toEqual([{ patch: { onboarding: { tourPending: true } } }]);
   expect(await sentSoFar(p, CH.PANEL_OPEN)).toEqual([{ view: 'whatsnew' }, { view: 'tasks' }]);

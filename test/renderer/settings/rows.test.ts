@@ -3,25 +3,26 @@
 import { describe, expect, test } from 'vitest';
 import { usePageHarness, type OpenedPage } from '../../support/pages';
 import { CH } from '../../../shared/constants';
+import { rowDomId } from '../../../renderer/panel/settingsView/rows';
 import { snapshot } from '../../fixtures/panel/snapshot';
 import { connectedIntegrations, control, openSettings, rowOf, sentSoFar, signedInState, toastText, valueText } from '../../fixtures/settings/open';
 
 const pages = usePageHarness();
-const button = (group: string, index: number) => `#row-${group}-${index}-name-button`;
-const greyed = (p: OpenedPage, group: string, index: number) => p.page.getAttribute(rowOf(group, index), 'aria-disabled').then((v) => v === 'true');
-const CONNECTION_READOUTS = [['telegram', 0], ['pavlok', 0], ['email', 0], ['notion', 0], ['calendar', 0]] as const;
+const button = (row: string) => `#${rowDomId(row)}-name-button`;
+const greyed = (p: OpenedPage, row: string) => p.page.getAttribute(rowOf(row), 'aria-disabled').then((v) => v === 'true');
+const CONNECTION_READOUTS = ['telegram.status', 'pavlok.status', 'email.status', 'notion.status', 'calendar.status'] as const;
 
 describe('signed out', () => {
   test('every connection reads "Sign in first", every setup and change row is greyed, the command line still copies', async () => {
     const p = await openSettings(pages, { state: snapshot() });
     await p.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await p.page.click('[data-category="connections"]');
-    expect(await Promise.all(CONNECTION_READOUTS.map(([g, i]) => p.page.textContent(valueText(g, i))))).toEqual(Array(5).fill('Sign in first'));
-    const gated = [['telegram', 1], ['telegram', 2], ['telegram', 3], ['telegram', 4], ['pavlok', 1], ['pavlok', 2], ['email', 1], ['email', 2], ['email', 3], ['notion', 1], ['notion', 2], ['notion', 3], ['calendar', 1], ['calendar', 2], ['account', 3], ['assistants', 0], ['digest', 0], ['nagging', 1]] as const;
-    expect(await Promise.all(gated.map(([g, i]) => greyed(p, g, i)))).toEqual(gated.map(() => true));
+    expect(await Promise.all(CONNECTION_READOUTS.map((row) => p.page.textContent(valueText(row))))).toEqual(Array(5).fill('Sign in first'));
+    const gated = ['telegram.connect', '__telegramCleanup', 'telegram.test', 'telegram.disconnect', 'pavlok.connect', '__pavlokStyle', 'email.address', 'email.rotate', 'email.off', 'notion.connect', '__notionDatabase', 'notion.disconnect', '__calendarUrl', 'calendar.disconnect', 'account.devices', 'assistants.setUp', '__digestOn', 'nagging.keepGoing'] as const;
+    expect(await Promise.all(gated.map((row) => greyed(p, row)))).toEqual(gated.map(() => true));
     await p.page.click('[data-category="assistants"]');
-    expect(await greyed(p, 'assistants', 1)).toBe(false);
-    await p.page.click(button('assistants', 1));
+    expect(await greyed(p, 'assistants.cli')).toBe(false);
+    await p.page.click(button('assistants.cli'));
     expect(await toastText(p)).toBe('Copied — run it in your terminal');
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('npx --yes @zelkin/cli@1 login');
   });
@@ -53,11 +54,11 @@ test.each([
   const p = await openSettings(pages, { state: signedInState({ integrations: connectedIntegrations({ telegram }) }) });
   await p.page.click('[data-category="connections"]');
   expect({
-    reads: await p.page.textContent(valueText('telegram', 0)),
-    setUp: await p.page.textContent(button('telegram', 1)),
-    primary: (await p.page.getAttribute(button('telegram', 1), 'class')) === 'btn primary',
-    testable: !(await p.page.isDisabled(button('telegram', 3))),
-    cleanup: await p.page.inputValue(control('telegram', 2)),
+    reads: await p.page.textContent(valueText('telegram.status')),
+    setUp: await p.page.textContent(button('telegram.connect')),
+    primary: (await p.page.getAttribute(button('telegram.connect'), 'class')) === 'btn primary',
+    testable: !(await p.page.isDisabled(button('telegram.test'))),
+    cleanup: await p.page.inputValue(control('__telegramCleanup')),
   }).toEqual({ reads, setUp, primary, testable, cleanup: '24' });
 });
 
@@ -68,13 +69,13 @@ test.each([
   const state = signedInState({ integrations: connectedIntegrations(picture) });
   const p = await openSettings(pages, { state });
   await p.page.click('[data-category="connections"]');
-  const reads = await Promise.all(CONNECTION_READOUTS.map(([g, i]) => p.page.textContent(valueText(g, i))));
+  const reads = await Promise.all(CONNECTION_READOUTS.map((row) => p.page.textContent(valueText(row))));
   expect(new Set(reads).size).toBe(1);
   expect(reads[0]).toBe(picture.error ? `Could not check — ${picture.error}` : 'Checking…');
 });
 
 describe('Pavlok', () => {
-  const ROWS = { beep: 4, zapCap: 5, strength: 6, zapAfter: 7 } as const;
+  const ROWS = { beep: '__pavlokBeep', zapCap: '__pavlokZaps', strength: '__pavlokStrength', zapAfter: 'pavlok.zapAfter' } as const;
   test.each([
     { pavlok: { style: 'buzz' }, enabled: [], reads: 'buzzes only' },
     { pavlok: { style: 'buzzBeep' }, enabled: ['beep'], reads: 'buzzes, then beeps' },
@@ -86,15 +87,15 @@ describe('Pavlok', () => {
     const p = await openSettings(pages, { state });
     await p.page.click('[data-category="connections"]');
     const on: string[] = [];
-    for (const [name, index] of Object.entries(ROWS)) if (!(await greyed(p, 'pavlok', index))) on.push(name);
+    for (const [name, row] of Object.entries(ROWS)) if (!(await greyed(p, row))) on.push(name);
     expect(on).toEqual(enabled);
-    expect(await p.page.textContent(valueText('pavlok', 0))).toBe(`Connected (x7Qk) — ${reads}`);
+    expect(await p.page.textContent(valueText('pavlok.status'))).toBe(`Connected (x7Qk) — ${reads}`);
   });
 
   test('"No shocks in the first" 2 hours sends 120 minutes alone', async () => {
     const p = await openSettings(pages, { state: signedInState(), answers: { [CH.NAG_SET]: { ok: true } } });
     await p.page.click('[data-category="connections"]');
-    const zapAfter = control('pavlok', 7);
+    const zapAfter = control('pavlok.zapAfter');
     await p.page.selectOption(`select${zapAfter}`, 'hours');
     await p.page.fill(`input${zapAfter}`, '2');
     await p.page.press(`input${zapAfter}`, 'Enter');
@@ -107,10 +108,10 @@ test('nagging: greyed without a linked chat; with it off, its timing rows and th
   const off = { ...connectedIntegrations().nag, enabled: false };
   const p = await openSettings(pages, { state: signedInState({ integrations: connectedIntegrations({ telegram, nag: { ...off, enabled: true } }) }) });
   await p.page.click('[data-category="nagging"]');
-  expect(await greyed(p, 'nagging', 1)).toBe(true);
+  expect(await greyed(p, 'nagging.keepGoing')).toBe(true);
   await p.push(CH.STATE_CHANGED, signedInState({ integrations: connectedIntegrations({ nag: off }) }));
-  expect(await Promise.all([1, 2, 3, 4].map((i) => greyed(p, 'nagging', i)))).toEqual([false, true, true, true]);
-  expect(await p.page.textContent(button('nagging', 1))).toBe('Off');
+  expect(await Promise.all(['nagging.keepGoing', 'nagging.howOften', 'nagging.giveUp', 'nagging.preview'].map((row) => greyed(p, row)))).toEqual([false, true, true, true]);
+  expect(await p.page.textContent(button('nagging.keepGoing'))).toBe('Off');
 });
 
 describe('acting rows', () => {
@@ -118,9 +119,9 @@ describe('acting rows', () => {
     const state = snapshot({ account: { signedIn: false, email: null, deviceName: null, pending: { userCode: 'WXYZ-1234', expiresAt: '2026-01-05T10:15:00.000Z' } } });
     const p = await openSettings(pages, { state });
     await p.page.click('[data-category="account"]');
-    expect(await p.page.textContent(valueText('account', 0))).toBe('Code WXYZ-1234 — finish in your browser');
-    expect(await p.page.textContent(button('account', 1))).toBe('Cancel');
-    await p.page.click(button('account', 1));
+    expect(await p.page.textContent(valueText('account.name'))).toBe('Code WXYZ-1234 — finish in your browser');
+    expect(await p.page.textContent(button('account.sync'))).toBe('Cancel');
+    await p.page.click(button('account.sync'));
     expect(await sentSoFar(p, CH.ACCOUNT_CANCEL_SIGN_IN)).toEqual([null]);
     expect(await p.page.isVisible('#toast.visible')).toBe(false);
   });
@@ -131,9 +132,9 @@ describe('acting rows', () => {
   ])('a nagging preview of $wouldSend.length steps', async ({ wouldSend, toast }) => {
     const p = await openSettings(pages, { state: signedInState(), answers: { [CH.NAG_PREVIEW]: { ok: true, wouldSend } } });
     await p.page.click('[data-category="nagging"]');
-    await p.page.click(button('nagging', 4));
+    await p.page.click(button('nagging.preview'));
     expect(await toastText(p)).toBe(toast);
-    expect(await p.page.textContent(button('nagging', 4))).toBe('Check');
+    expect(await p.page.textContent(button('nagging.preview'))).toBe('Check');
   });
 
   test.each([
@@ -144,11 +145,11 @@ describe('acting rows', () => {
   ])('"Send" with $to and "$text"', async ({ to, text, answer, toast, sent }) => {
     const p = await openSettings(pages, { state: signedInState(), answers: { [CH.TELEGRAM_RELAY]: answer } });
     await p.page.click('[data-category="assistants"]');
-    for (const [index, value] of [[4, to], [5, text]] as const) {
-      await p.page.fill(control('relay', index), value);
-      await p.page.press(control('relay', index), 'Enter');
+    for (const [row, value] of [['__relayTo', to], ['__relayText', text]] as const) {
+      await p.page.fill(control(row), value);
+      await p.page.press(control(row), 'Enter');
     }
-    await p.page.click(button('relay', 6));
+    await p.page.click(button('relay.sendNow'));
     expect(await toastText(p)).toBe(toast);
     expect(await sentSoFar(p, CH.TELEGRAM_RELAY)).toEqual(sent);
   });
@@ -161,8 +162,8 @@ describe('acting rows', () => {
     const telegram = { connected: true, linked: true, botUsername };
     const p = await openSettings(pages, { state: signedInState({ integrations: connectedIntegrations({ telegram }) }) });
     await p.page.click('[data-category="assistants"]');
-    expect(await p.page.textContent(button('relay', 2))).toBe('Choose group…');
-    await p.page.click(button('relay', 2));
+    expect(await p.page.textContent(button('relay.addToGroup'))).toBe('Choose group…');
+    await p.page.click(button('relay.addToGroup'));
     expect(await sentSoFar(p, CH.OPEN_EXTERNAL)).toEqual(opens);
   });
 
@@ -170,11 +171,11 @@ describe('acting rows', () => {
     const p = await openSettings(pages, { state: signedInState() });
     await p.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await p.page.click('[data-category="connections"]');
-    await p.page.click(button('email', 1));
+    await p.page.click(button('email.address'));
     expect(await toastText(p)).toBe('Copied — forward anything to it');
     expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe('sam-4f2a@in.zelkin.example');
     await p.page.evaluate(() => Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }));
-    await p.page.click(button('email', 1));
+    await p.page.click(button('email.address'));
     await p.page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'Could not copy — try again');
     expect(await sentSoFar(p, CH.EMAIL_CONNECT)).toEqual([]);
   });
@@ -186,7 +187,7 @@ describe('acting rows', () => {
       answers: { [CH.NOTION_DATABASES]: () => (++asked === 1 ? { ok: false, error: 'Server said 502' } : { ok: true, databases: [{ id: 'db1', title: 'Tasks' }, { id: 'db2', title: 'Reading' }] }) },
     });
     await p.page.click('[data-category="connections"]');
-    const picker = control('notion', 2);
+    const picker = control('__notionDatabase');
     await p.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'Could not check — Server said 502', picker);
     expect(asked).toBe(1);
     await p.push(CH.STATE_CHANGED, signedInState());
@@ -200,9 +201,9 @@ describe('acting rows', () => {
     const p = await openSettings(pages, { state: signedInState({ integrations: { ...connectedIntegrations(), digest: undefined as never } }) });
     await p.page.click('[data-category="insights"]');
     const options = (sel: string) => p.page.$$eval(`${sel} option`, (els) => els.map((e) => [(e as HTMLOptionElement).value, e.textContent]));
-    expect((await options(control('digest', 1)))[0]).toEqual(['0', 'Sunday']);
-    const hours = await options(control('digest', 2));
+    expect((await options(control('__digestDay')))[0]).toEqual(['0', 'Sunday']);
+    const hours = await options(control('__digestHour'));
     expect([hours[0], hours[23]]).toEqual([['0', '12:00 AM'], ['23', '11:00 PM']]);
-    expect([await p.page.inputValue(control('digest', 1)), await p.page.inputValue(control('digest', 2))]).toEqual(['1', '9']);
+    expect([await p.page.inputValue(control('__digestDay')), await p.page.inputValue(control('__digestHour'))]).toEqual(['1', '9']);
   });
 });

@@ -2,7 +2,7 @@
 // picture that cannot be read, and how often the window side is asked for
 // each picture over many drawings (counted under the application's own boot,
 // test/fixtures/settings/skinReadsInit.ts).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { bundleForTest } from '../../support/bundle';
@@ -40,9 +40,10 @@ test('the character picker: groups in manifest order, an unreadable picture show
   expect(new Set(ids).size).toBe(ids.length);
 });
 
-test('over many drawings each of the twenty characters is read once, an unreadable one too, and every cell keeps its picture', async () => {
+test('over many drawings each character is read once, an unreadable one too, and every cell keeps its picture', async () => {
   const skins = [...MANIFEST.skins, { id: 'ghost', name: 'Ghost', render: 'raster/no-such-file.svg' }];
-  expect(MANIFEST.skins).toHaveLength(20);
+  // Every character drawn from its source is in the picker.
+  expect(MANIFEST.skins).toHaveLength(readdirSync(join(__dirname, '../../../scripts/skins/characters')).filter((f) => f.endsWith('.ts')).length);
   const p = await openSettings(pages, { state: snapshot({ skins }) });
   await p.page.click('[data-category="pet"]');
   const chosen = [...skins.map((s) => s.id), ...skins.map((s) => s.id)];

@@ -20,6 +20,7 @@ import * as settingsWindow from '../../../main/settingsWindow';
 import * as state from '../../../main/state';
 import { ONBOARDING_VERSION } from '../../../shared/constants';
 import { HELP_URL, SUPPORT_ADDRESS } from '../../../shared/siteLinks';
+import { rowDomId } from '../../../renderer/panel/settingsView/rows';
 import { startAccountService, type AccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
 
@@ -72,8 +73,8 @@ afterAll(async () => {
   await service?.close();
 });
 
-const control = (id: string) => `:not(.setting-row)[aria-labelledby="row-${id}-name"]`;
-const button = (id: string) => `#row-${id}-name-button`;
+const control = (row: string) => `:not(.setting-row)[aria-labelledby="${rowDomId(row)}-name"]`;
+const button = (row: string) => `#${rowDomId(row)}-name-button`;
 const snapshotSettings = () => page.evaluate(() => (globalThis as any).zelkin.getState().then((s: any) => s.settings));
 const snapshotPicture = () => page.evaluate(() => (globalThis as any).zelkin.getState().then((s: any) => s.integrations));
 const savedSettings = async () => {
@@ -85,7 +86,7 @@ const sentTo = (route: string) => {
   const [method, path] = route.split(' ');
   return service.requests.filter((r) => r.method === method && r.path === `/api${path}`).map((r) => r.body);
 };
-const shown = (id: string) => page.textContent(`#row-${id}-name-value`);
+const shown = (row: string) => page.textContent(`#${rowDomId(row)}-name-value`);
 const toasted = (text: string) => expect.poll(() => page.textContent('#toast')).toBe(text);
 const lastOpened = () => platform.sim.opened.at(-1);
 const panelWindow = () => platform.sim.windows().find((w) => w.bridge === 'panel' && w !== win)!;
@@ -95,7 +96,7 @@ const typeInto = async (selector: string, text: string) => {
 };
 
 interface Case {
-  /** The row: its section and place, as the window numbers them. */
+  /** The row: its setting's key, or its section and id. */
   row: string;
   /** What the person does; nothing for a row that only shows. */
   work?: () => Promise<unknown>;
@@ -116,7 +117,7 @@ const pressed = (row: string, route: string, said: string, reads?: string): Case
   sent: [route],
   check: async () => {
     await toasted(said);
-    if (reads !== undefined) await expect.poll(() => shown(`${row.split('-')[0]}-0`)).toBe(reads);
+    if (reads !== undefined) await expect.poll(() => shown(`${row.split('.')[0]}.status`)).toBe(reads);
   },
 });
 /** A setup row pressed: its setup page shows in place of the settings, and Back brings them again. */
@@ -133,9 +134,9 @@ const toggled = (row: string, path: string, value: boolean, check?: () => Promis
 const typed = (row: string, text: string, path: string, value: unknown) => setting(row, () => typeInto(control(row), text), path, value);
 /** The language chosen, the restart declined: the core's answer is toasted in the new language. */
 const language = (value: string, question: string, notNow: string, said: string) =>
-  setting('general-2', async () => {
+  setting('general.language', async () => {
     platform.sim.dialogs.answerNext(1);
-    await page.selectOption(control('general-2'), value);
+    await page.selectOption(control('general.language'), value);
     await toasted(said);
   }, 'general.language', value, async () => expect(platform.sim.dialogs.shown.at(-1)).toMatchObject({ kind: 'question', parentId: win.id, question: { message: question, buttons: [expect.any(String), notNow] } }));
 /** A select of what the account holds: the body sent, and the picture it is then read back as. */
@@ -147,55 +148,55 @@ const picked = (row: string, option: string, route: string, body: Record<string,
 });
 
 const CASES: Case[] = [
-  toggled('general-0', 'general.launchAtStartup', true, async () => expect(platform.sim.loginItem.openAtLogin).toBe(true)),
-  typed('general-1', '9', 'general.rolloverHour', 6),
-  typed('general-1', '-2', 'general.rolloverHour', 0),
-  typed('general-1', '2.5', 'general.rolloverHour', 3),
+  toggled('general.launchAtStartup', 'general.launchAtStartup', true, async () => expect(platform.sim.loginItem.openAtLogin).toBe(true)),
+  typed('general.rolloverHour', '9', 'general.rolloverHour', 6),
+  typed('general.rolloverHour', '-2', 'general.rolloverHour', 0),
+  typed('general.rolloverHour', '2.5', 'general.rolloverHour', 3),
   language('de', 'Zelkin neu starten, um die Sprache zu wechseln?', 'Nicht jetzt', 'Gespeichert – beim nächsten Öffnen spricht Zelkin diese Sprache.'),
   language('system', 'Restart Zelkin to finish changing the language?', 'Not now', 'Saved — Zelkin will be in this language the next time it opens.'),
-  setting('general-3', async () => void (await page.selectOption(control('general-3'), 'dark')), 'general.theme', 'dark', async () => expect(await page.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(true)),
-  setting('shortcut-0', async () => {
-    await page.focus(control('shortcut-0'));
+  setting('general.theme', async () => void (await page.selectOption(control('general.theme'), 'dark')), 'general.theme', 'dark', async () => expect(await page.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(true)),
+  setting('hotkeys.toggleShowHide', async () => {
+    await page.focus(control('hotkeys.toggleShowHide'));
     await page.keyboard.press('Delete');
   }, 'hotkeys.toggleShowHide', '', async () => expect(platform.sim.shortcuts.registered()).toEqual([])),
-  setting('shortcut-0', async () => {
-    await page.focus(control('shortcut-0'));
+  setting('hotkeys.toggleShowHide', async () => {
+    await page.focus(control('hotkeys.toggleShowHide'));
     await page.keyboard.press('Control+Alt+P');
   }, 'hotkeys.toggleShowHide', 'CommandOrControl+Alt+P', async () => expect(platform.sim.shortcuts.registered()).toContain('CommandOrControl+Alt+P')),
-  toggled('shortcut-1', 'sounds.masterMute', true),
-  setting('pet-0', () => page.click('.skin-cell:not(.active)'), 'pet.skinId', expect.any(String)),
-  setting('pet-1', async () => {
-    await page.focus(control('pet-1'));
+  toggled('sounds.masterMute', 'sounds.masterMute', true),
+  setting('pet.skinId', () => page.click('.skin-cell:not(.active)'), 'pet.skinId', expect.any(String)),
+  setting('pet.size', async () => {
+    await page.focus(control('pet.size'));
     for (let press = 0; press < 5; press++) await page.keyboard.press('ArrowRight');
-  }, 'pet.size', 1.25, async () => expect(await page.textContent(".setting-row:has(#row-pet-1-name) .range-value")).toBe('125%')),
-  toggled('pet-2', 'pet.hideInFullscreen', true),
-  toggled('pet-3', 'pet.ghostMode', true),
-  toggled('pet-4', 'pet.walkovers', true),
-  toggled('pet-5', 'pet.danceToMusic', true),
-  toggled('pet-6', 'pet.idleSleepEnabled', false),
-  toggled('pet-6', 'pet.idleSleepEnabled', true),
-  typed('pet-7', '250', 'pet.idleSleepMinutes', 180),
-  setting('reminders-0', () => typeInto('.offsets input', '30'), 'reminders.offsets', [30, 15, 10, 5]),
-  setting('reminders-0', () => page.click('button[aria-label="Remove the 10 minute reminder"]'), 'reminders.offsets', [30, 15, 5]),
-  toggled('reminders-1', 'reminders.bubble', false),
-  toggled('reminders-2', 'reminders.toast', false),
-  toggled('reminders-3', 'reminders.sound', false),
-  typed('reminders-4', '12', 'reminders.snoozeMinutes', 12),
-  toggled('reminders-5', 'reminders.finalCountdown', false),
-  toggled('reminders-6', 'reminders.nudges', false),
-  toggled('reminders-5', 'reminders.finalCountdown', true),
-  typed('reminders-7', '8', 'reminders.finalCountdownMinutes', 8),
-  typed('pomodoro-0', '50', 'pomodoro.focusMin', 50),
-  typed('pomodoro-1', '10', 'pomodoro.breakMin', 10),
-  typed('pomodoro-2', '20', 'pomodoro.longBreakMin', 20),
-  typed('pomodoro-3', '3', 'pomodoro.cyclesPerLong', 3),
-  toggled('pomodoro-4', 'pomodoro.sound', false),
-  { row: 'account-0', check: async () => expect(await page.textContent('#row-account-0-name-value')).toBe('sam@example.com') },
-  { row: 'account-2' },
-  { row: 'account-3', work: () => page.click(button('account-3')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe(`${service.origin}/account`) },
+  }, 'pet.size', 1.25, async () => expect(await page.textContent(".setting-row:has(#row-pet-size-name) .range-value")).toBe('125%')),
+  toggled('pet.hideInFullscreen', 'pet.hideInFullscreen', true),
+  toggled('pet.ghostMode', 'pet.ghostMode', true),
+  toggled('pet.walkovers', 'pet.walkovers', true),
+  toggled('pet.danceToMusic', 'pet.danceToMusic', true),
+  toggled('pet.idleSleepEnabled', 'pet.idleSleepEnabled', false),
+  toggled('pet.idleSleepEnabled', 'pet.idleSleepEnabled', true),
+  typed('pet.idleSleepMinutes', '250', 'pet.idleSleepMinutes', 180),
+  setting('reminders.offsets', () => typeInto('.offsets input', '30'), 'reminders.offsets', [30, 15, 10, 5]),
+  setting('reminders.offsets', () => page.click('button[aria-label="Remove the 10 minute reminder"]'), 'reminders.offsets', [30, 15, 5]),
+  toggled('reminders.bubble', 'reminders.bubble', false),
+  toggled('reminders.toast', 'reminders.toast', false),
+  toggled('reminders.sound', 'reminders.sound', false),
+  typed('reminders.snoozeMinutes', '12', 'reminders.snoozeMinutes', 12),
+  toggled('reminders.finalCountdown', 'reminders.finalCountdown', false),
+  toggled('reminders.nudges', 'reminders.nudges', false),
+  toggled('reminders.finalCountdown', 'reminders.finalCountdown', true),
+  typed('reminders.finalCountdownMinutes', '8', 'reminders.finalCountdownMinutes', 8),
+  typed('pomodoro.focusMin', '50', 'pomodoro.focusMin', 50),
+  typed('pomodoro.breakMin', '10', 'pomodoro.breakMin', 10),
+  typed('pomodoro.longBreakMin', '20', 'pomodoro.longBreakMin', 20),
+  typed('pomodoro.cyclesPerLong', '3', 'pomodoro.cyclesPerLong', 3),
+  toggled('pomodoro.sound', 'pomodoro.sound', false),
+  { row: 'account.name', check: async () => expect(await page.textContent('#row-account-name-name-value')).toBe('sam@example.com') },
+  { row: 'account.syncStatus' },
+  { row: 'account.devices', work: () => page.click(button('account.devices')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe(`${service.origin}/account`) },
   {
-    row: 'assistants-0',
-    work: () => page.click(button('assistants-0')),
+    row: 'assistants.setUp',
+    work: () => page.click(button('assistants.setUp')),
     sent: ['POST /keys', { name: 'Assistant' }],
     check: async () => {
       await toasted('Copied — paste it to your assistant');
@@ -204,106 +205,106 @@ const CASES: Case[] = [
     },
   },
   {
-    row: 'assistants-1',
-    work: () => page.click(button('assistants-1')),
+    row: 'assistants.cli',
+    work: () => page.click(button('assistants.cli')),
     check: async () => expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`npx --yes @zelkin/cli@1 login --endpoint '${service.base}'`),
   },
   {
-    row: 'digest-0',
-    work: () => page.click(control('digest-0')),
+    row: '__digestOn',
+    work: () => page.click(control('__digestOn')),
     sent: ['PUT /integrations/digest', { enabled: true }],
     picture: ['digest.enabled', true],
     check: () => toasted('Weekly summary on'),
   },
-  picked('digest-1', '3', 'PUT /integrations/digest', { day: 3 }, ['digest.day', 3]),
-  picked('digest-2', '7', 'PUT /integrations/digest', { hour: 7 }, ['digest.hour', 7]),
-  { row: 'nagging-0' },
+  picked('__digestDay', '3', 'PUT /integrations/digest', { day: 3 }, ['digest.day', 3]),
+  picked('__digestHour', '7', 'PUT /integrations/digest', { hour: 7 }, ['digest.hour', 7]),
+  { row: 'nagging.how' },
   {
-    row: 'nagging-1',
-    work: () => page.click(button('nagging-1')),
+    row: 'nagging.keepGoing',
+    work: () => page.click(button('nagging.keepGoing')),
     sent: ['PUT /integrations/nag', { enabled: true }],
     picture: ['nag.enabled', true],
     check: () => toasted('I will keep asking until you mark things done'),
   },
   {
-    row: 'nagging-2',
+    row: 'nagging.howOften',
     work: async () => {
-      await page.selectOption(`select${control('nagging-2')}`, 'hours');
-      await typeInto(`input${control('nagging-2')}`, '2');
+      await page.selectOption(`select${control('nagging.howOften')}`, 'hours');
+      await typeInto(`input${control('nagging.howOften')}`, '2');
     },
     sent: ['PUT /integrations/nag', { everyMinutes: 120, everyUnit: 'hours' }],
     picture: ['nag.everyMinutes', 120],
   },
   {
-    row: 'nagging-3',
-    work: () => typeInto(`input${control('nagging-3')}`, '5'),
+    row: 'nagging.giveUp',
+    work: () => typeInto(`input${control('nagging.giveUp')}`, '5'),
     sent: ['PUT /integrations/nag', { giveUpMinutes: 300, giveUpUnit: 'hours' }],
     picture: ['nag.giveUpMinutes', 300],
   },
-  pressed('nagging-4', 'POST /integrations/nag/preview', 'Next: buzz'),
-  { row: 'telegram-0', check: async () => expect(await page.textContent('#row-telegram-0-name-value')).toBe('@zelkin_test_bot — linked') },
-  setUp('telegram-1', 'connect'),
-  picked('telegram-2', '47', 'PUT /integrations/telegram/cleanup', { hours: 47 }, ['telegram.autoDeleteHours', 47]),
-  pressed('telegram-3', 'POST /integrations/telegram/test', 'Sent — check Telegram'),
-  { row: 'relay-0' },
-  { row: 'relay-1' },
-  { row: 'relay-2', work: () => page.click(button('relay-2')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe('https://t.me/zelkin_test_bot?startgroup=errands') },
+  pressed('nagging.preview', 'POST /integrations/nag/preview', 'Next: buzz'),
+  { row: 'telegram.status', check: async () => expect(await page.textContent('#row-telegram-status-name-value')).toBe('@zelkin_test_bot — linked') },
+  setUp('telegram.connect', 'connect'),
+  picked('__telegramCleanup', '47', 'PUT /integrations/telegram/cleanup', { hours: 47 }, ['telegram.autoDeleteHours', 47]),
+  pressed('telegram.test', 'POST /integrations/telegram/test', 'Sent — check Telegram'),
+  { row: 'relay.name' },
+  { row: 'relay.route' },
+  { row: 'relay.addToGroup', work: () => page.click(button('relay.addToGroup')), check: async () => expect(platform.sim.opened.at(-1)?.target).toBe('https://t.me/zelkin_test_bot?startgroup=errands') },
   {
-    row: 'relay-3',
+    row: 'relay.bots',
     work: () => typeInto('.bots input', ' @LedgerBot '),
     sent: ['PUT /integrations/telegram/bots', { add: ['LedgerBot'], remove: [] }],
     picture: ['telegram.bots.0.username', 'LedgerBot'],
   },
-  { row: 'relay-4', work: () => typeInto(control('relay-4'), '@LedgerBot') },
-  { row: 'relay-5', work: () => typeInto(control('relay-5'), 'file the expenses') },
-  { row: 'relay-6', work: () => page.click(button('relay-6')), sent: ['POST /integrations/telegram/relay', expect.objectContaining({ to: 'LedgerBot', text: 'file the expenses' })] },
+  { row: '__relayTo', work: () => typeInto(control('__relayTo'), '@LedgerBot') },
+  { row: '__relayText', work: () => typeInto(control('__relayText'), 'file the expenses') },
+  { row: 'relay.sendNow', work: () => page.click(button('relay.sendNow')), sent: ['POST /integrations/telegram/relay', expect.objectContaining({ to: 'LedgerBot', text: 'file the expenses' })] },
   {
-    row: 'relay-7',
-    work: () => typeInto(control('relay-7'), '-1001234567890'),
+    row: '__relayGroup',
+    work: () => typeInto(control('__relayGroup'), '-1001234567890'),
     sent: ['PUT /integrations/telegram/relay-group', { chatId: '-1001234567890' }],
     picture: ['telegram.relayGroupChatId', '-1001234567890'],
   },
-  { row: 'pavlok-0' },
-  setUp('pavlok-1', 'pavlok'),
+  { row: 'pavlok.status' },
+  setUp('pavlok.connect', 'pavlok'),
   // The service's band starts on "buzz, then beep": the beep first, then the style that zaps.
-  picked('pavlok-4', '100', 'PUT /integrations/pavlok', { beep: 100 }, ['pavlok.beep', 100]),
-  picked('pavlok-2', 'zap', 'PUT /integrations/pavlok', { style: 'zap' }, ['pavlok.style', 'zap']),
-  picked('pavlok-3', '70', 'PUT /integrations/pavlok', { buzz: 70 }, ['pavlok.buzz', 70]),
-  picked('pavlok-5', '2', 'PUT /integrations/pavlok', { zapCap: 2 }, ['pavlok.zapCap', 2]),
-  picked('pavlok-6', '10', 'PUT /integrations/pavlok', { maxZap: 10 }, ['pavlok.maxZap', 10]),
+  picked('__pavlokBeep', '100', 'PUT /integrations/pavlok', { beep: 100 }, ['pavlok.beep', 100]),
+  picked('__pavlokStyle', 'zap', 'PUT /integrations/pavlok', { style: 'zap' }, ['pavlok.style', 'zap']),
+  picked('__pavlokBuzz', '70', 'PUT /integrations/pavlok', { buzz: 70 }, ['pavlok.buzz', 70]),
+  picked('__pavlokZaps', '2', 'PUT /integrations/pavlok', { zapCap: 2 }, ['pavlok.zapCap', 2]),
+  picked('__pavlokStrength', '10', 'PUT /integrations/pavlok', { maxZap: 10 }, ['pavlok.maxZap', 10]),
   {
-    row: 'pavlok-7',
+    row: 'pavlok.zapAfter',
     work: async () => {
       // Offered in minutes: the number first, then its unit.
-      await page.fill(`input${control('pavlok-7')}`, '2');
-      await page.selectOption(`select${control('pavlok-7')}`, 'hours');
+      await page.fill(`input${control('pavlok.zapAfter')}`, '2');
+      await page.selectOption(`select${control('pavlok.zapAfter')}`, 'hours');
     },
     sent: ['PUT /integrations/nag', { zapAfterMinutes: 120 }],
     picture: ['nag.zapAfterMinutes', 120],
   },
-  pressed('pavlok-8', 'POST /integrations/pavlok/test', 'Sent a buzz'),
-  pressed('pavlok-9', 'DELETE /integrations/pavlok', 'Pavlok removed', 'Not connected'),
-  { row: 'email-0' },
-  { row: 'email-1', work: () => page.click(button('email-1')), check: async () => expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/) },
+  pressed('pavlok.test', 'POST /integrations/pavlok/test', 'Sent a buzz'),
+  pressed('pavlok.remove', 'DELETE /integrations/pavlok', 'Pavlok removed', 'Not connected'),
+  { row: 'email.status' },
+  { row: 'email.address', work: () => page.click(button('email.address')), check: async () => expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/) },
   // Last of the rows that need the bot.
-  pressed('telegram-4', 'DELETE /integrations/telegram', 'Disconnected', 'Not connected'),
+  pressed('telegram.disconnect', 'DELETE /integrations/telegram', 'Disconnected', 'Not connected'),
   {
-    row: 'email-2',
+    row: 'email.rotate',
     work: async () => {
-      await expect.poll(() => shown('email-0')).toMatch(/@/);
-      await page.click(button('email-2'));
+      await expect.poll(() => shown('email.status')).toMatch(/@/);
+      await page.click(button('email.rotate'));
     },
     sent: ['POST /integrations/email/rotate'],
     check: async () => {
       await toasted('New address made — update any forwarding rules');
-      await expect.poll(() => shown('email-0')).toBe(service.integrations().email.address);
+      await expect.poll(() => shown('email.status')).toBe(service.integrations().email.address);
     },
   },
-  pressed('email-3', 'DELETE /integrations/email', 'Email in is off', 'No address yet'),
-  { row: 'notion-0', check: async () => expect(await shown('notion-0')).toBe('Not connected') },
+  pressed('email.off', 'DELETE /integrations/email', 'Email in is off', 'No address yet'),
+  { row: 'notion.status', check: async () => expect(await shown('notion.status')).toBe('Not connected') },
   {
-    row: 'notion-1',
-    work: () => page.click(button('notion-1')),
+    row: 'notion.connect',
+    work: () => page.click(button('notion.connect')),
     sent: ['POST /connect/notion/start'],
     check: async () => {
       await toasted('Finish in your browser — this updates itself');
@@ -311,132 +312,132 @@ const CASES: Case[] = [
       // Consent given in the browser: the window follows on the next re-read.
       service.connectNotion();
       await platform.sim.clock!.advanceAsync(3_000);
-      await expect.poll(() => shown('notion-0')).toBe('Connected to Test workspace — choose a database');
+      await expect.poll(() => shown('notion.status')).toBe('Connected to Test workspace — choose a database');
     },
   },
   {
-    row: 'notion-2',
+    row: '__notionDatabase',
     work: async () => {
-      await expect.poll(() => page.$$eval(`${control('notion-2')} option`, (els) => els.map((e) => (e as HTMLOptionElement).value))).toContain('db-reading');
-      await page.selectOption(control('notion-2'), 'db-reading');
+      await expect.poll(() => page.$$eval(`${control('__notionDatabase')} option`, (els) => els.map((e) => (e as HTMLOptionElement).value))).toContain('db-reading');
+      await page.selectOption(control('__notionDatabase'), 'db-reading');
     },
     sent: ['PUT /integrations/notion', { databaseId: 'db-reading' }],
     check: async () => {
       await toasted('Syncing Reading list');
-      await expect.poll(() => shown('notion-0')).toBe('Reading list — “Done” means done');
+      await expect.poll(() => shown('notion.status')).toBe('Reading list — “Done” means done');
     },
   },
-  pressed('notion-3', 'DELETE /integrations/notion', 'Notion disconnected', 'Not connected'),
+  pressed('notion.disconnect', 'DELETE /integrations/notion', 'Notion disconnected', 'Not connected'),
   {
-    row: 'calendar-1',
-    work: () => typeInto(control('calendar-1'), CALENDAR),
+    row: '__calendarUrl',
+    work: () => typeInto(control('__calendarUrl'), CALENDAR),
     check: async () => {
       expect(sentTo('PUT /integrations/calendar').filter((b) => JSON.stringify(b).includes(CALENDAR))).toHaveLength(1);
-      expect(await page.inputValue(control('calendar-1'))).toBe('');
+      expect(await page.inputValue(control('__calendarUrl'))).toBe('');
       expect(readFileSync(join(dir, 'zelkin.log'), 'utf8')).not.toContain('private-0f3a');
     },
   },
-  { row: 'calendar-0', check: async () => void (await expect.poll(() => shown('calendar-0')).toBe('Reading calendar.example.com')) },
-  pressed('calendar-2', 'DELETE /integrations/calendar', 'Calendar disconnected', 'Not connected'),
-  { row: 'updates-0', check: async () => expect(await page.textContent('#row-updates-0-name-value')).toMatch(/^Zelkin \d/) },
-  { row: 'updates-1', check: async () => expect(await shown('updates-1')).toBe('Not checked yet') },
+  { row: 'calendar.status', check: async () => void (await expect.poll(() => shown('calendar.status')).toBe('Reading calendar.example.com')) },
+  pressed('calendar.disconnect', 'DELETE /integrations/calendar', 'Calendar disconnected', 'Not connected'),
+  { row: 'updates.version', check: async () => expect(await page.textContent('#row-updates-version-name-value')).toMatch(/^Zelkin \d/) },
+  { row: 'updates.status', check: async () => expect(await shown('updates.status')).toBe('Not checked yet') },
   {
-    row: 'updates-2',
-    work: () => page.click(button('updates-2')),
+    row: 'updates.get',
+    work: () => page.click(button('updates.get')),
     check: async () => {
       await toasted('You are up to date');
       expect(platform.sim.updater.checks).toBe(1);
-      expect(await shown('updates-1')).toBe('You are up to date');
+      expect(await shown('updates.status')).toBe('You are up to date');
     },
   },
   {
-    row: 'updates-2',
+    row: 'updates.get',
     work: async () => {
       platform.sim.updater.setFeed({ version: '9.0.0', releaseNotes: 'Faster start.' });
-      await page.click(button('updates-2'));
+      await page.click(button('updates.get'));
     },
     check: async () => {
-      await expect.poll(() => shown('updates-1')).toBe('Version 9.0.0 found');
+      await expect.poll(() => shown('updates.status')).toBe('Version 9.0.0 found');
       platform.sim.updater.progress(43);
-      await expect.poll(() => page.textContent(button('updates-2'))).toBe('Downloading 43%');
-      expect(await page.isDisabled(button('updates-2'))).toBe(true);
+      await expect.poll(() => page.textContent(button('updates.get'))).toBe('Downloading 43%');
+      expect(await page.isDisabled(button('updates.get'))).toBe(true);
       // A restart that the system holds up, so the run goes on.
       platform.sim.updater.setInstallMode('blocked');
       platform.sim.updater.downloaded();
-      await expect.poll(() => page.textContent(button('updates-2'))).toBe('Restart to update');
-      expect(await page.getAttribute(button('updates-2'), 'class')).toBe('btn primary');
+      await expect.poll(() => page.textContent(button('updates.get'))).toBe('Restart to update');
+      expect(await page.getAttribute(button('updates.get'), 'class')).toBe('btn primary');
       const installs = platform.sim.updater.installs;
-      await page.click(button('updates-2'));
+      await page.click(button('updates.get'));
       await expect.poll(() => platform.sim.updater.installs).toBe(installs + 1);
     },
   },
-  toggled('updates-3', 'updates.autoCheck', true),
+  toggled('updates.autoCheck', 'updates.autoCheck', true),
   {
-    row: 'updates-4',
-    work: () => page.click(button('updates-4')),
+    row: 'updates.whatsnew',
+    work: () => page.click(button('updates.whatsnew')),
     check: async () => {
       await expect.poll(() => panelWindow()?.isVisible()).toBe(true);
       await expect.poll(() => panelWindow().page!.isVisible('#view-whatsnew')).toBe(true);
     },
   },
-  { row: 'help-0', work: () => page.click(button('help-0')), check: async () => expect(lastOpened()).toEqual({ how: 'external', target: HELP_URL }) },
+  { row: 'help.faq', work: () => page.click(button('help.faq')), check: async () => expect(lastOpened()).toEqual({ how: 'external', target: HELP_URL }) },
   {
-    row: 'help-1',
-    work: () => page.click(button('help-1')),
+    row: 'help.intro',
+    work: () => page.click(button('help.intro')),
     check: async () => {
       await expect.poll(() => introHost.getWindow()?.isVisible() ?? false).toBe(true);
       introHost.close();
     },
   },
-  setting('help-2', () => page.click(button('help-2')), 'onboarding.tourPending', true, async () => {
+  setting('help.tour', () => page.click(button('help.tour')), 'onboarding.tourPending', true, async () => {
     await expect.poll(() => panelWindow().page!.isVisible('#view-tasks')).toBe(true);
     expect(panelWindow().isVisible()).toBe(true);
     await expect.poll(() => panelWindow().page!.locator('.tour').count()).toBe(1);
   }),
   {
-    row: 'help-3',
-    work: () => page.click(button('help-3')),
+    row: 'help.report',
+    work: () => page.click(button('help.report')),
     check: async () => expect(lastOpened()).toEqual({ how: 'external', target: `mailto:${SUPPORT_ADDRESS}?subject=Zelkin` }),
   },
-  { row: 'help-4', work: () => page.click(button('help-4')), check: async () => expect.poll(lastOpened).toEqual({ how: 'path', target: dir }) },
-  toggled('advanced-0', 'dev.fastReminders', true),
+  { row: 'help.dataFolder', work: () => page.click(button('help.dataFolder')), check: async () => expect.poll(lastOpened).toEqual({ how: 'path', target: dir }) },
+  toggled('dev.fastReminders', 'dev.fastReminders', true),
   {
-    row: 'account-1',
-    work: () => page.click(button('account-1')),
+    row: 'account.sync',
+    work: () => page.click(button('account.sync')),
     sent: ['POST /auth/logout'],
     check: async () => {
       await toasted('Signed out on this computer');
       expect(service.tokenWorks(token)).toBe(false);
-      await expect.poll(() => shown('account-0')).toBe('Not signed in — your list stays on this computer');
-      expect(await page.textContent(button('account-1'))).toBe('Sign in…');
+      await expect.poll(() => shown('account.name')).toBe('Not signed in — your list stays on this computer');
+      expect(await page.textContent(button('account.sync'))).toBe('Sign in…');
       expect(at(await savedSettings(), 'account.email')).toBe('');
       expect(await page.evaluate(() => (globalThis as any).zelkin.getState().then((s: any) => s.account.signedIn))).toBe(false);
-      for (const row of ['telegram-0', 'pavlok-0', 'email-0', 'notion-0', 'calendar-0']) expect(await shown(row), row).toBe('Sign in first');
+      for (const row of ['telegram.status', 'pavlok.status', 'email.status', 'notion.status', 'calendar.status']) expect(await shown(row), row).toBe('Sign in first');
     },
   },
   {
-    row: 'account-1',
-    work: () => page.click(button('account-1')),
+    row: 'account.sync',
+    work: () => page.click(button('account.sync')),
     sent: ['POST /auth/device/code', expect.objectContaining({ deviceName: expect.any(String) })],
     check: async () => {
       const code = service.codes.at(-1)!.userCode;
       await toasted(`Check your browser — the code is ${code}`);
       expect(lastOpened()).toEqual({ how: 'external', target: `${service.origin}/device?code=${encodeURIComponent(code)}` });
-      expect(await shown('account-0')).toBe(`Code ${code} — finish in your browser`);
+      expect(await shown('account.name')).toBe(`Code ${code} — finish in your browser`);
       service.approve();
       await platform.sim.clock!.advanceAsync(5_000);
-      await expect.poll(() => shown('account-0')).toBe('sam@example.com');
-      expect(await page.textContent(button('account-1'))).toBe('Sign out');
+      await expect.poll(() => shown('account.name')).toBe('sam@example.com');
+      expect(await page.textContent(button('account.sync'))).toBe('Sign out');
       expect(at(await savedSettings(), 'account.email')).toBe('sam@example.com');
-      await expect.poll(() => shown('telegram-0')).not.toBe('Sign in first');
+      await expect.poll(() => shown('telegram.status')).not.toBe('Sign in first');
     },
   },
 ];
 
 test('every row of the window is worked, and lands where it belongs', async () => {
-  const drawn = await page.$$eval('.setting-name', (els) => els.map((e) => e.id.replace(/^row-|-name$/g, '')));
-  expect(new Set(drawn)).toEqual(new Set(CASES.map((c) => c.row)));
-  const paneOf = (row: string) => page.$eval(`#row-${row}-name`, (e) => (e.closest('.settings-pane') as HTMLElement).dataset.category!);
+  const drawn = await page.$$eval('.setting-name', (els) => els.map((e) => e.id.replace(/-name$/, '')));
+  expect(new Set(drawn)).toEqual(new Set(CASES.map((c) => rowDomId(c.row))));
+  const paneOf = (row: string) => page.$eval(`#${rowDomId(row)}-name`, (e) => (e.closest('.settings-pane') as HTMLElement).dataset.category!);
   // Under load a page's requests may take a while to reach the core: each check polls until it holds.
   for (const c of CASES) {
     await page.click(`.nav-item[data-category="${await paneOf(c.row)}"]`);

@@ -9,7 +9,7 @@ import {
   mergeStreak,
   mergeTask,
   mergeTombstones,
-  normalizeReplica,
+  type normalizeReplica,
   recomputeStreak,
   tombstone,
 } from '../../../shared/merge';

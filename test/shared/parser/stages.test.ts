@@ -10,6 +10,7 @@ import { buildRule, matchRepeat, resolveUntil } from '../../../shared/parser/rep
 import { applyPart, resolveAmbiguousHour } from '../../../shared/parser/resolve';
 import { blank, normalizeText } from '../../../shared/parser/text';
 import { stripRanges } from '../../../shared/parser/title';
+import { LANGUAGES as APP_LANGUAGES } from '../../../shared/i18n';
 import { LANGUAGES } from '../../../shared/parser/words';
 
 const NO_CONTEXT = { context: false, timeOnly: false, hintAt: null };
@@ -228,8 +229,8 @@ describe('repeat phrases and rules', () => {
 });
 
 describe('word tables', () => {
-  test('every one of the eleven languages brings words', () => {
-    expect(LANGUAGES).toHaveLength(11);
+  test('every language of the app brings words', () => {
+    expect(LANGUAGES).toHaveLength(APP_LANGUAGES.length);
     for (const lang of LANGUAGES) expect(Object.keys(lang).length).toBeGreaterThan(3);
   });
 

@@ -12,6 +12,7 @@ import * as url from 'node:url';
 import { webcrypto } from 'node:crypto';
 import { createContext, runInContext } from 'node:vm';
 import type { StandIn } from './typed';
+import type * as ElectronRenderer from 'electron/renderer';
 
 /** What the renderer needs of the main side: delivering up, and the synchronous call. */
 export interface RendererLink {
@@ -86,7 +87,7 @@ export function createRenderer(link: RendererLink): Renderer {
       return typeof path === 'string' ? path : '';
     },
   } satisfies StandIn<Electron.WebUtils, 'getPathForFile'>;
-  const module = { contextBridge, ipcRenderer, webUtils } satisfies { [K in keyof typeof import('electron/renderer')]?: unknown };
+  const module = { contextBridge, ipcRenderer, webUtils } satisfies { [K in keyof typeof ElectronRenderer]?: unknown };
   return { mainWorld, ipcRenderer, module, errors: [] };
 }
 

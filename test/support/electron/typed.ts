@@ -12,7 +12,7 @@ export type Partly<R> =
       ? Partly<I>[]
       : R extends (...args: any[]) => any
         ? Shaped<R>
-        : R extends Function
+        : R extends abstract new (...args: never[]) => unknown
           ? R
           : R extends object
           ? { [P in keyof R]?: Shaped<R[P]> }

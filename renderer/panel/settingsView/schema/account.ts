@@ -14,8 +14,6 @@ import { drawnState, relayDraft } from '../held';
 import { digestOf, nagOf, signedIn, telegramOf } from '../readRules';
 import type { Duration, Option, Row, Section, Snapshot } from '../rows';
 
-type Answer = { ok?: boolean; error?: string; [field: string]: unknown } | null;
-const ask = async (request: Promise<unknown>): Promise<Answer> => (await request) as Answer;
 const signedOut = (s: Snapshot) => !signedIn(s);
 const pending = (s: Snapshot) => s?.account?.pending ?? null;
 
@@ -39,16 +37,16 @@ async function signInOrOut(button: HTMLButtonElement): Promise<void> {
     return toast(t('cfg.account.signedOutHere'));
   }
   button.textContent = t('cfg.account.openingBrowser');
-  const answer = await ask(zelkin.signIn());
+  const answer = await zelkin.signIn();
   if (answer?.ok !== true) toast(answer?.error);
   else toast(t('cfg.account.checkBrowser', { code: String(answer.userCode ?? '') }));
 }
 
-const setDigest = (patch: Record<string, unknown>) => ask(zelkin.setDigest(patch));
-const setNag = (patch: Record<string, unknown>) => ask(zelkin.setNag(patch));
+const setDigest = (patch: Record<string, unknown>) => zelkin.setDigest(patch);
+const setNag = (patch: Record<string, unknown>) => zelkin.setNag(patch);
 
 async function previewNag(button: HTMLButtonElement): Promise<void> {
-  const answer = await busy(button, t('cfg.checking'), () => ask(zelkin.previewNag()));
+  const answer = await busy(button, t('cfg.checking'), () => zelkin.previewNag());
   if (answer?.ok !== true) return toast(answer?.error);
   const steps = Array.isArray(answer.wouldSend) ? (answer.wouldSend as Array<{ stimulus?: unknown } | null>) : [];
   if (steps.length === 0) return toast(t('cfg.nagging.nothingOverdue'));
@@ -67,7 +65,7 @@ export function addToGroupLink(botUsername: unknown): string | null {
 
 async function sendRelay(button: HTMLButtonElement): Promise<void> {
   if (relayDraft.to === '' || relayDraft.text === '') return toast(t('cfg.relay.needBoth'));
-  const answer = await busy(button, t('cfg.sending'), () => ask(zelkin.relayTelegram(relayDraft.to, relayDraft.text)));
+  const answer = await busy(button, t('cfg.sending'), () => zelkin.relayTelegram(relayDraft.to, relayDraft.text));
   if (answer?.ok === true) {
     const bot = `@${String(answer.to ?? relayDraft.to)}`;
     return toast(answer.via === 'group' ? t('cfg.relay.sentViaGroup', { bot }) : t('cfg.relay.sentTo', { bot }));
@@ -85,6 +83,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
     items: [
       {
         type: 'readout',
+        id: 'name',
         name: t('cfg.account.name'),
         value: (s) => {
           const code = pending(s);
@@ -95,15 +94,17 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'sync',
         name: t('cfg.account.sync'),
         hint: t('cfg.account.sync.hint'),
         label: (s) => (pending(s) ? t('common.cancel') : signedIn(s) ? t('cfg.account.signOut') : t('cfg.account.signIn')),
         primary: (s) => !signedIn(s) && !pending(s),
         onClick: signInOrOut,
       },
-      { type: 'status', source: 'sync', name: t('cfg.account.syncStatus'), dependsOnState: signedIn },
+      { type: 'status', source: 'sync', id: 'syncStatus', name: t('cfg.account.syncStatus'), dependsOnState: signedIn },
       {
         type: 'action',
+        id: 'devices',
         name: t('cfg.account.devices'),
         hint: t('cfg.account.devices.hint'),
         label: t('cfg.open'),
@@ -117,17 +118,19 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
     items: [
       {
         type: 'action',
+        id: 'setUp',
         name: t('cfg.assistants.setUp'),
         hint: t('cfg.assistants.setUp.hint'),
         label: t('cfg.copy'),
         disabled: signedOut,
         onClick: async (button) => {
-          const answer = await busy(button, t('cfg.assistants.creating'), () => ask(zelkin.copyAgentInstructions()));
+          const answer = await busy(button, t('cfg.assistants.creating'), () => zelkin.copyAgentInstructions());
           toast(answer?.ok === true ? t('cfg.assistants.copied') : answer?.error);
         },
       },
       {
         type: 'action',
+        id: 'cli',
         name: t('cfg.assistants.cli'),
         hint: t('cfg.assistants.cli.hint'),
         label: t('cfg.copy'),
@@ -171,9 +174,10 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
   nagging: {
     group: 'nagging',
     items: [
-      { type: 'readout', name: t('cfg.nagging.how'), value: () => t('cfg.nagging.how.value') },
+      { type: 'readout', id: 'how', name: t('cfg.nagging.how'), value: () => t('cfg.nagging.how.value') },
       {
         type: 'action',
+        id: 'keepGoing',
         name: t('cfg.nagging.keepGoing'),
         hint: t('cfg.nagging.keepGoing.hint'),
         label: (s) => (nagOf(s).enabled ? t('common.on') : t('cfg.off')),
@@ -187,6 +191,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'duration',
+        id: 'howOften',
         name: t('cfg.nagging.howOften'),
         hint: t('cfg.nagging.howOften.hint'),
         min: 1,
@@ -197,6 +202,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'duration',
+        id: 'giveUp',
         name: t('cfg.nagging.giveUp'),
         hint: t('cfg.nagging.giveUp.hint'),
         min: 1,
@@ -207,6 +213,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'preview',
         name: t('cfg.nagging.preview'),
         hint: t('cfg.nagging.preview.hint'),
         label: t('cfg.check'),
@@ -218,9 +225,10 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
   relay: {
     group: 'relay',
     items: [
-      { type: 'readout', name: t('cfg.relay.name'), value: () => t('cfg.relay.value') },
+      { type: 'readout', id: 'name', name: t('cfg.relay.name'), value: () => t('cfg.relay.value') },
       {
         type: 'readout',
+        id: 'route',
         name: t('cfg.relay.route'),
         hint: t('cfg.relay.route.hint'),
         value: (s) => {
@@ -233,6 +241,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'addToGroup',
         name: t('cfg.relay.addToGroup'),
         hint: t('cfg.relay.addToGroup.hint'),
         label: (s) => (telegramOf(s).detectedGroupChatId ? t('cfg.relay.changeGroup') : t('cfg.relay.chooseGroup')),
@@ -243,7 +252,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
           if (link) void zelkin.openLink(link);
         },
       },
-      { type: 'bots', name: t('cfg.relay.bots'), hint: t('cfg.relay.bots.hint') },
+      { type: 'bots', id: 'bots', name: t('cfg.relay.bots'), hint: t('cfg.relay.bots.hint') },
       {
         type: 'text',
         key: '__relayTo',
@@ -263,6 +272,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'action',
+        id: 'sendNow',
         name: t('cfg.relay.sendNow'),
         hint: t('cfg.relay.sendNow.hint'),
         label: t('cfg.send'),
@@ -276,7 +286,7 @@ export const ACCOUNT_SECTIONS: Record<string, Section> = {
         hint: t('cfg.relay.sharedGroup.hint'),
         placeholder: '-1001234567890',
         get: (s) => text(telegramOf(s).relayGroupChatId),
-        set: (async (v: string) => toastFailure(await ask(zelkin.setRelayGroup(v === '' ? null : v)))) as Row['set'],
+        set: (async (v: string) => toastFailure(await zelkin.setRelayGroup(v === '' ? null : v))) as Row['set'],
       },
     ],
   },

@@ -10,21 +10,27 @@ import { drawnState, forgetNotionDatabases, notionDatabaseOptions } from '../hel
 import { calendarOf, emailOf, nagOf, notionOf, pavlokOf, pavlokStyleOf, pendingOf, signedIn, STRENGTHS, telegramOf, zapsInPlay } from '../readRules';
 import type { Duration, Option, Row, Section, Snapshot } from '../rows';
 
-type Answer = { ok?: boolean; error?: string; [field: string]: unknown } | null;
-const ask = async (request: Promise<unknown>): Promise<Answer> => (await request) as Answer;
 const signedOut = (s: Snapshot) => !signedIn(s);
 
 /** A connection's readout: signed out and an unfinished picture come before its own rule. */
 const readout = (name: string, own: (s: Snapshot) => string, hint?: string): Row => ({
   type: 'readout',
+  id: 'status',
   name,
   hint,
   value: (s) => (signedIn(s) ? (pendingOf(s) ?? own(s)) : t('cfg.signInFirst')),
 });
 
-const actionRow = (name: string, hint: string | undefined, fields: Partial<Row>): Row => ({ type: 'action', name: t(name), hint: hint && t(hint), ...fields });
+/** An action row, named by the last part of its label's catalogue key ("cfg.telegram.test": test). */
+const actionRow = (name: string, hint: string | undefined, fields: Partial<Row>): Row => ({
+  type: 'action',
+  id: name.split('.').at(-1),
+  name: t(name),
+  hint: hint && t(hint),
+  ...fields,
+});
 const changed = (label: string, request: () => Promise<unknown>, done: string): Row['onClick'] => async (button) =>
-  toastDone(await busy(button, label, async () => ask(request())), done);
+  toastDone(await busy(button, label, async () => request()), done);
 
 const zapCap = (s: Snapshot): number => (typeof pavlokOf(s).zapCap === 'number' ? (pavlokOf(s).zapCap as number) : 5);
 const pavlokShape = (s: Snapshot): string =>
@@ -32,7 +38,7 @@ const pavlokShape = (s: Snapshot): string =>
 const pavlokOn = (s: Snapshot) => pavlokOf(s).connected === true;
 const strongOn = (s: Snapshot) => pavlokOn(s) && zapsInPlay(s) && zapCap(s) !== 0;
 const setPavlok = (field: string, asNumber: boolean): Row['set'] =>
-  (async (v: string) => toastFailure(await ask(zelkin.setPavlok({ [field]: asNumber ? Number(v) : v })))) as Row['set'];
+  (async (v: string) => toastFailure(await zelkin.setPavlok({ [field]: asNumber ? Number(v) : v }))) as Row['set'];
 const pavlokValue = (field: string, fallback: string | number) => (s: Snapshot) => String(pavlokOf(s)[field] ?? fallback);
 
 const CLEANUP: readonly Option[] = [
@@ -65,7 +71,7 @@ async function yourAddress(): Promise<void> {
     await copyText(email.address, t('cfg.email.copied'));
     return;
   }
-  const answer = await ask(zelkin.connectEmail());
+  const answer = await zelkin.connectEmail();
   if (answer?.ok !== true) return toast(answer?.error);
   await copyText(String(answer.address ?? ''), t('cfg.email.ready'));
 }
@@ -94,7 +100,7 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
         options: CLEANUP,
         disabled: (s) => telegramOf(s).connected !== true,
         get: (s) => String(telegramOf(s).autoDeleteHours ?? 24),
-        set: (async (v: string) => toastFailure(await ask(zelkin.setTelegramCleanup(Number(v))))) as Row['set'],
+        set: (async (v: string) => toastFailure(await zelkin.setTelegramCleanup(Number(v)))) as Row['set'],
       },
       actionRow('cfg.telegram.test', undefined, {
         label: t('cfg.send'),
@@ -170,13 +176,14 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
       },
       {
         type: 'duration',
+        id: 'zapAfter',
         name: t('cfg.pavlok.zapAfter'),
         hint: t('cfg.pavlok.zapAfter.hint'),
         min: 0,
         max: 1440,
         disabled: (s) => !strongOn(s),
         get: (s) => ({ minutes: nagOf(s).zapAfterMinutes ?? 10, unit: 'minutes' }),
-        set: ((d: Duration) => ask(zelkin.setNag({ zapAfterMinutes: d.minutes }))) as Row['set'],
+        set: ((d: Duration) => zelkin.setNag({ zapAfterMinutes: d.minutes })) as Row['set'],
       },
       actionRow('cfg.pavlok.test', 'cfg.pavlok.test.hint', {
         label: t('cfg.pavlok.test.label'),
@@ -186,7 +193,7 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
       actionRow('cfg.remove', undefined, {
         label: t('cfg.remove'),
         disabled: (s) => !pavlokOn(s),
-        onClick: async () => toastDone(await ask(zelkin.clearPavlok()), t('cfg.pavlok.removed')),
+        onClick: async () => toastDone(await zelkin.clearPavlok(), t('cfg.pavlok.removed')),
       }),
     ],
   },
@@ -204,12 +211,12 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
       actionRow('cfg.email.rotate', 'cfg.email.rotate.hint', {
         label: t('cfg.change'),
         disabled: (s) => emailOf(s).connected !== true,
-        onClick: async () => toastDone(await ask(zelkin.rotateEmail()), t('cfg.email.rotated')),
+        onClick: async () => toastDone(await zelkin.rotateEmail(), t('cfg.email.rotated')),
       }),
       actionRow('cfg.email.off', 'cfg.email.off.hint', {
         label: t('cfg.remove'),
         disabled: (s) => emailOf(s).connected !== true,
-        onClick: async () => toastDone(await ask(zelkin.clearEmail()), t('cfg.email.turnedOff')),
+        onClick: async () => toastDone(await zelkin.clearEmail(), t('cfg.email.turnedOff')),
       }),
     ],
   },
@@ -233,7 +240,7 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
         primary: (s) => signedIn(s) && notionOf(s).connected !== true,
         disabled: signedOut,
         onClick: async () => {
-          const answer = await ask(zelkin.startNotion());
+          const answer = await zelkin.startNotion();
           // A new connection may see other databases.
           if (answer?.ok === true) forgetNotionDatabases();
           toastDone(answer, t('cfg.finishInBrowser'));
@@ -249,7 +256,7 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
         get: (s) => String(notionOf(s).databaseId ?? ''),
         set: (async (id: string) => {
           if (id === '') return;
-          const answer = await ask(zelkin.setNotionDatabase(id));
+          const answer = await zelkin.setNotionDatabase(id);
           toastDone(answer, t('cfg.notion.nowSyncing', { database: String(answer?.databaseTitle ?? '') }));
         }) as Row['set'],
       },
@@ -257,7 +264,7 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
         label: t('cfg.disconnect'),
         disabled: (s) => notionOf(s).connected !== true,
         onClick: async () => {
-          const answer = await ask(zelkin.clearNotion());
+          const answer = await zelkin.clearNotion();
           forgetNotionDatabases();
           toastDone(answer, t('cfg.notion.disconnected'));
         },
@@ -279,14 +286,14 @@ export const CONNECTION_SECTIONS: Record<string, Section> = {
         get: () => '',
         set: (async (url: string) => {
           if (url === '') return;
-          const answer = await ask(zelkin.connectCalendar(url));
+          const answer = await zelkin.connectCalendar(url);
           toastDone(answer, t('cfg.calendar.connected', { host: String(answer?.host ?? '') }));
         }) as Row['set'],
       },
       actionRow('cfg.disconnect', 'cfg.calendar.disconnect.hint', {
         label: t('cfg.disconnect'),
         disabled: (s) => calendarOf(s).connected !== true,
-        onClick: async () => toastDone(await ask(zelkin.clearCalendar()), t('cfg.calendar.disconnected')),
+        onClick: async () => toastDone(await zelkin.clearCalendar(), t('cfg.calendar.disconnected')),
       }),
     ],
   },

@@ -25,7 +25,7 @@ const number = (key: string, label: string, lo: number, hi: number, suffix?: str
 
 async function chooseLanguage(value: string): Promise<void> {
   await save('general.language', value);
-  const answer = (await zelkin.applyLanguage()) as { restarted?: boolean; message?: string } | null;
+  const answer = await zelkin.applyLanguage();
   if (answer?.restarted === false) toast(answer.message);
 }
 
@@ -51,12 +51,12 @@ async function getTheLatest(button: HTMLButtonElement): Promise<void> {
     return;
   }
   button.textContent = t('cfg.checking');
-  const answer = (await zelkin.checkUpdate()) as { ok?: boolean; error?: string; state?: string } | null;
+  const answer = await zelkin.checkUpdate();
   if (answer?.ok !== true) toast(answer?.error);
   else if (answer.state === 'up-to-date') toast(t('cfg.updates.upToDate'));
 }
 
-const action = (name: string, hint: string, label: string, onClick: Row['onClick']): Row => ({ type: 'action', name: t(name), hint: t(hint), label: t(label), onClick });
+const action = (id: string, name: string, hint: string, label: string, onClick: Row['onClick']): Row => ({ type: 'action', id, name: t(name), hint: t(hint), label: t(label), onClick });
 
 export const LOCAL_SECTIONS: Record<string, Section> = {
   general: {
@@ -130,10 +130,11 @@ export const LOCAL_SECTIONS: Record<string, Section> = {
   updates: {
     group: 'updates',
     items: [
-      { type: 'readout', name: t('cfg.updates.version'), value: (s) => (s?.version ? `Zelkin ${s.version}` : 'Zelkin') },
-      { type: 'status', source: 'update', name: t('cfg.updates.name') },
+      { type: 'readout', id: 'version', name: t('cfg.updates.version'), value: (s) => (s?.version ? `Zelkin ${s.version}` : 'Zelkin') },
+      { type: 'status', id: 'status', source: 'update', name: t('cfg.updates.name') },
       {
         type: 'action',
+        id: 'get',
         name: t('cfg.updates.get'),
         hint: t('cfg.updates.get.hint'),
         label: (s) => updateLabel(updateOf(s)),
@@ -142,24 +143,24 @@ export const LOCAL_SECTIONS: Record<string, Section> = {
         onClick: getTheLatest,
       },
       toggle('updates.autoCheck', 'cfg.updates.auto', 'cfg.updates.auto.hint'),
-      action('whatsnew.title', 'cfg.updates.whatsnew.hint', 'cfg.show', () => panel().setView('whatsnew')),
+      action('whatsnew', 'whatsnew.title', 'cfg.updates.whatsnew.hint', 'cfg.show', () => panel().setView('whatsnew')),
     ],
   },
   help: {
     group: 'help',
     items: [
-      action('cfg.help.faq', 'cfg.help.faq.hint', 'cfg.open', () => void zelkin.openLink(HELP_URL)),
-      action('cfg.help.intro', 'cfg.help.intro.hint', 'cfg.show', () => void zelkin.openOnboarding()),
-      action('cfg.help.tour', 'cfg.help.tour.hint', 'cfg.show', async () => {
+      action('faq', 'cfg.help.faq', 'cfg.help.faq.hint', 'cfg.open', () => void zelkin.openLink(HELP_URL)),
+      action('intro', 'cfg.help.intro', 'cfg.help.intro.hint', 'cfg.show', () => void zelkin.openOnboarding()),
+      action('tour', 'cfg.help.tour', 'cfg.help.tour.hint', 'cfg.show', async () => {
         await save('onboarding.tourPending', true);
         await zelkin.openPanel('tasks');
       }),
-      action('cfg.help.report', 'cfg.help.report.hint', 'cfg.help.report.label', () => {
+      action('report', 'cfg.help.report', 'cfg.help.report.hint', 'cfg.help.report.label', () => {
         const mail = new URL(`mailto:${SUPPORT_ADDRESS}`);
         mail.searchParams.set('subject', 'Zelkin');
         void zelkin.openLink(mail.href);
       }),
-      action('cfg.help.dataFolder', 'cfg.help.dataFolder.hint', 'cfg.open', () => void zelkin.openDataFolder()),
+      action('dataFolder', 'cfg.help.dataFolder', 'cfg.help.dataFolder.hint', 'cfg.open', () => void zelkin.openDataFolder()),
     ],
   },
   advanced: {
