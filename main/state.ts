@@ -3,11 +3,18 @@
 // from one coherent record and no two windows can come to disagree.
 //
 //   snapshot()                     sweeps files of tombstoned tasks, then builds a fresh record
-//   broadcast()                    one snapshot to pet, panel, Settings and intro as onState; answers it
+//   broadcast()                    asks for the turn's push of the state (see below); answers a fresh snapshot
+//   pushedState()                  the same, resolving with the snapshot that push carried (for answers)
 //   sendToPet / sendToPanel / sendToSettings / sendToIntro (channel, payload)
 //   sendToAll(channel, payload)    pet, panel, Settings, intro, in that order
 //   getSkins()                     the skins manifest's entries, read once per process
 //   register(push, app)            the dispatch's push and the application folder; sends before it are dropped
+//
+// Pushes of the state are coalesced: however many changes a turn of the event
+// loop brings, each window gets one snapshot at its end, built then, so the
+// newest; the requests of that turn answer that same record, which the
+// transport writes out once for every window and answer. A burst of N requests
+// so costs N small answers and a few snapshots, not N whole snapshots each.
 //
 // A window that does not exist, or whose page is gone, is skipped without a
 // trace. The records in a snapshot are the live ones (only the arrays are
@@ -73,9 +80,42 @@ export function snapshot(): StateSnapshot {
 }
 
 export function broadcast(): StateSnapshot {
-  const state = snapshot();
+  schedulePush();
+  return snapshot();
+}
+
+/** Asks for the turn's push and resolves with the snapshot it carried (rejects when none could be built). */
+export function pushedState(): Promise<StateSnapshot> {
+  return new Promise((resolve, reject) => {
+    waiting.push({ resolve, reject });
+    schedulePush();
+  });
+}
+
+let pushScheduled = false;
+let waiting: Array<{ resolve: (state: StateSnapshot) => void; reject: (error: unknown) => void }> = [];
+
+function schedulePush(): void {
+  if (pushScheduled) return;
+  pushScheduled = true;
+  // After the I/O of this turn: every request that arrived with it is in.
+  setImmediate(pushNow);
+}
+
+function pushNow(): void {
+  pushScheduled = false;
+  const waiters = waiting;
+  waiting = [];
+  let state: StateSnapshot;
+  try {
+    state = snapshot();
+  } catch (error) {
+    log.error('[state] no snapshot to push:', error);
+    for (const w of waiters) w.reject(error);
+    return;
+  }
   sendToAll(CH.STATE_CHANGED, state);
-  return state;
+  for (const w of waiters) w.resolve(state);
 }
 
 export function sendToPet(channel: Channel, payload: unknown): void {

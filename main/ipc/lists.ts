@@ -6,7 +6,7 @@ import { tombstone } from '../../shared/merge';
 import { isRecord } from '../../shared/records';
 import type { TaskData, TaskList } from '../../shared/types';
 import { instantOr } from '../coreClock';
-import { broadcast } from '../state';
+import { pushedState } from '../state';
 import { getData, mutate } from '../store';
 import { writerId } from '../writerId';
 import type { Bindings } from './context';
@@ -18,22 +18,22 @@ export const LISTS_ORDER_KEY = '__lists';
 
 export function listBindings(): Bindings {
   return {
-    [CH.LISTS_CREATE]: (payload) => {
+    [CH.LISTS_CREATE]: async (payload) => {
       const id = createList(fieldsOf(payload).name);
-      return { id, state: broadcast() };
+      return { id, state: await pushedState() };
     },
     [CH.LISTS_RENAME]: (payload) => {
       const f = fieldsOf(payload);
       renameList(text(f.id), f.name);
-      return broadcast();
+      return pushedState();
     },
     [CH.LISTS_DELETE]: (payload) => {
       deleteList(text(fieldsOf(payload).id));
-      return broadcast();
+      return pushedState();
     },
     [CH.LISTS_SELECT]: (payload) => {
       selectList(text(fieldsOf(payload).id));
-      return broadcast();
+      return pushedState();
     },
   };
 }
