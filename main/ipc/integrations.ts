@@ -5,7 +5,7 @@
 // or a log line here.
 import { CH, type Channel } from '../../shared/constants';
 import { isRecord } from '../../shared/records';
-import { broadcast } from '../state';
+import { pushedState } from '../state';
 import type { IntegrationChange } from '../startupSteps';
 import type { Bindings, IpcContext } from './context';
 import { fieldsOf, jsonOrNull, jsonRecord, text, texts, trimmed, wholeOrUndefined } from './payload';
@@ -70,7 +70,7 @@ export function integrationBindings({ steps }: IpcContext): Bindings {
     bindings[row.channel] = async (payload) => {
       const args = row.args ? row.args(fieldsOf(payload), payload) : [];
       const answer = await steps.integrations[row.change](...args);
-      if (row.broadcastAfter) broadcast();
+      if (row.broadcastAfter) await pushedState();
       return answer;
     };
   }

@@ -288,7 +288,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       postedTexts.push(encoded);
       postedChars += encodedChars(encoded);
       let drop = 0;
-      while (postedChars > POSTED_KEEP_CHARS && drop < postedTexts.length - 1) postedChars -= encodedChars(postedTexts[drop++]!);
+      // A window without a page is a test's plain state: it keeps all.
+      while (opensPage && postedChars > POSTED_KEEP_CHARS && drop < postedTexts.length - 1) postedChars -= encodedChars(postedTexts[drop++]!);
       if (drop === 0) return;
       postedTexts.splice(0, drop);
       readBack.splice(0, Math.min(drop, readBack.length));
