@@ -6,6 +6,7 @@
 import { CH, type Channel } from '../../shared/constants';
 import { isRecord } from '../../shared/records';
 import { pushedState } from '../state';
+import { holdsTextOver, TEXT_LIMITS, tooLongMessage } from './limits';
 import type { IntegrationChange } from '../startupSteps';
 import type { Bindings, IpcContext } from './context';
 import { fieldsOf, jsonOrNull, jsonRecord, text, texts, trimmed, wholeOrUndefined } from './payload';
@@ -69,6 +70,8 @@ export function integrationBindings({ steps }: IpcContext): Bindings {
   for (const row of INTEGRATION_ROWS) {
     bindings[row.channel] = async (payload) => {
       const args = row.args ? row.args(fieldsOf(payload), payload) : [];
+      const max = row.channel === CH.TELEGRAM_RELAY ? TEXT_LIMITS.taskText : TEXT_LIMITS.link;
+      if (holdsTextOver(args, max)) return { ok: false, error: tooLongMessage(max) };
       const answer = await steps.integrations[row.change](...args);
       if (row.broadcastAfter) await pushedState();
       return answer;

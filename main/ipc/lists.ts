@@ -7,6 +7,7 @@ import { isRecord } from '../../shared/records';
 import type { TaskData, TaskList } from '../../shared/types';
 import { instantOr } from '../coreClock';
 import { pushedState } from '../state';
+import { refuseTextOver, TEXT_LIMITS } from './limits';
 import { getData, mutate } from '../store';
 import { writerId } from '../writerId';
 import type { Bindings } from './context';
@@ -19,11 +20,14 @@ export const LISTS_ORDER_KEY = '__lists';
 export function listBindings(): Bindings {
   return {
     [CH.LISTS_CREATE]: async (payload) => {
-      const id = createList(fieldsOf(payload).name);
+      const name = fieldsOf(payload).name;
+      refuseTextOver(name, TEXT_LIMITS.listName);
+      const id = createList(name);
       return { id, state: await pushedState() };
     },
     [CH.LISTS_RENAME]: (payload) => {
       const f = fieldsOf(payload);
+      refuseTextOver(f.name, TEXT_LIMITS.listName);
       renameList(text(f.id), f.name);
       return pushedState();
     },

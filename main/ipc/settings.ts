@@ -4,6 +4,7 @@ import { CH } from '../../shared/constants';
 import * as log from '../log';
 import * as pomodoro from '../pomodoro';
 import { pushedState, sendToAll } from '../state';
+import { refuseTextOver, TEXT_LIMITS } from './limits';
 import { flush, getSettings, patchSettings } from '../store';
 import { t } from '../words';
 import type { Bindings, IpcContext } from './context';
@@ -39,6 +40,7 @@ export function settingsBindings({ platform, steps }: IpcContext): Bindings {
   return {
     [CH.SETTINGS_SET]: async (payload) => {
       const { patch, refused } = cleanSettingsPatch(fieldsOf(payload).patch, getSettings() ?? {});
+      refuseTextOver(patch, TEXT_LIMITS.setting);
       for (const key of refused) log.warn('[ipc] windows do not change these settings:', JSON.stringify(key));
       patchSettings(patch);
       steps.applyPatch(patch);

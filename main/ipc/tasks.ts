@@ -13,6 +13,7 @@ import { broadcast, pushedState, sendToPet, snapshot } from '../state';
 import * as taskOps from '../taskOps';
 import type { Bindings, IpcContext } from './context';
 import { broadcastAfter } from './context';
+import { refuseTextOver, TEXT_LIMITS, tooLongMessage } from './limits';
 import { fieldsOf, text } from './payload';
 
 export function taskBindings({ steps }: IpcContext): Bindings {
@@ -21,7 +22,10 @@ export function taskBindings({ steps }: IpcContext): Bindings {
 
     [CH.TASKS_ADD]: async (payload) => {
       const f = fieldsOf(payload);
-      const lines = splitLines(text(f.rawText));
+      const raw = text(f.rawText);
+      if (raw.length > TEXT_LIMITS.addRequest) throw new Error(tooLongMessage(TEXT_LIMITS.addRequest));
+      const lines = splitLines(raw);
+      refuseTextOver(lines, TEXT_LIMITS.taskText);
       if (lines.length === 0) return { created: [], state: snapshot() };
       const created = taskOps.addTasks(lines, text(f.listId), { forceDay: f.forceDay === 'tomorrow' ? 'tomorrow' : null });
       return { created, state: await pushedState() };
@@ -36,7 +40,9 @@ export function taskBindings({ steps }: IpcContext): Bindings {
 
     [CH.TASKS_UPDATE]: async (payload) => {
       const f = fieldsOf(payload);
-      taskOps.updateTask(text(f.id), isRecord(f.patch) ? f.patch : {});
+      const patch = isRecord(f.patch) ? f.patch : {};
+      refuseTextOver(patch, TEXT_LIMITS.taskText);
+      taskOps.updateTask(text(f.id), patch);
       return pushedState();
     },
 
@@ -63,8 +69,11 @@ export function taskBindings({ steps }: IpcContext): Bindings {
     },
 
     [CH.PARSE_PREVIEW]: (payload) => {
+      const raw = text(fieldsOf(payload).rawText);
+      // A text the add would refuse has nothing to preview.
+      if (raw.length > TEXT_LIMITS.taskText) return null;
       try {
-        return previewParse(text(fieldsOf(payload).rawText));
+        return previewParse(raw);
       } catch {
         return null;
       }
