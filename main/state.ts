@@ -21,6 +21,7 @@
 // copied): the transport copies at the send, and callers read it, never change it.
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
+import { dropDeepMembers, JSON_DEPTH_LIMIT, nestsDeeperThan } from '../shared/jsonDepth';
 import type { StateSnapshot } from '../shared/types';
 import * as account from './account';
 import { activeSteps } from './activeSteps';
@@ -40,6 +41,8 @@ import { shownVersion } from './version';
 export type Push = (windows: readonly PlatformWindow[], channel: Channel, payload: unknown) => void;
 
 const SKINS_MANIFEST = join('assets', 'skins', 'manifest.json');
+/** The snapshot holds the records two levels down (snapshot, then the task list). */
+const SNAPSHOT_DEPTH_LIMIT = JSON_DEPTH_LIMIT + 2;
 
 let push: Push | null = null;
 let appPath: (() => string) | null = null;
@@ -113,6 +116,10 @@ function pushNow(): void {
     log.error('[state] no snapshot to push:', error);
     for (const w of waiters) w.reject(error);
     return;
+  }
+  // A member too deep to serialise (brought in after the load) would fail every push: it goes.
+  if (nestsDeeperThan(state, SNAPSHOT_DEPTH_LIMIT)) {
+    log.warn(`[state] dropped ${dropDeepMembers(state, SNAPSHOT_DEPTH_LIMIT)} member(s) nested too deep to send`);
   }
   sendToAll(CH.STATE_CHANGED, state);
   for (const w of waiters) w.resolve(state);

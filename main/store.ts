@@ -26,13 +26,14 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_SETTINGS } from '../shared/constants';
+import { dropDeepMembers, JSON_DEPTH_LIMIT, nestsDeeperThan } from '../shared/jsonDepth';
 import { currentEndpoint } from '../shared/accountAddress';
 import { stampChanges } from '../shared/prefs';
 import type { Settings, SettingsPatch, TaskData } from '../shared/types';
 import { loadAccountToken } from './accountToken';
 import * as log from './log';
 import type { Platform, TimerHandle } from './platform/types';
-import { deepMerge, isPlainObject } from './store/deepMerge';
+import { deepMerge, isPlainObject, withWholeGroups } from './store/deepMerge';
 import { writeAtomic } from './atomicFile';
 import { readJson } from './store/files';
 import { prettyJson } from './store/prettyJson';
@@ -90,11 +91,14 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
   const dataRead = readJson(state.dataPath, () => defaultData(now()), now);
   state.dataWritable = dataRead.writable;
   state.backupWritable = dataRead.backupWritable;
+  const dataTrimmed = dropTooDeep(dataRead.value, DATA_FILE);
   const loaded = migrate(dataRead.value, () => defaultData(now()));
 
   const settingsRead = readJson(state.settingsPath, () => ({}), now);
   state.settingsWritable = settingsRead.writable;
-  let live = deepMerge(DEFAULT_SETTINGS as Settings, settingsRead.value);
+  const settingsTrimmed = dropTooDeep(settingsRead.value, SETTINGS_FILE);
+  // A group the file holds as null or any other non-record reads as its defaults.
+  let live = withWholeGroups(DEFAULT_SETTINGS as Settings, deepMerge(DEFAULT_SETTINGS as Settings, settingsRead.value));
 
   // An older version kept the token in settings.json: it moves to the
   // credential store and the file is rewritten without it.
@@ -121,6 +125,9 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
   // A copy read from a backup goes back to disk at once: a quit before the
   // next change would otherwise leave no data.json, and the next rollover's
   // backup would copy nothing good over the only good copy.
+  // What was dropped stays out of the file from the next save on.
+  if (dataTrimmed) dirtyData = true;
+  if (settingsTrimmed) dirtySettings = true;
   if (dataRead.source === 'backup') dirtyData = true;
   if (settingsRead.source === 'backup') dirtySettings = true;
   if (dataRead.source === 'backup' || settingsRead.source === 'backup') {
@@ -165,7 +172,7 @@ export function patchSettings(patch: SettingsPatch | Record<string, unknown>, op
   const clean = dropToken(patch);
   if (!settings || !state) return deepMerge(DEFAULT_SETTINGS as Settings, clean);
   const before = settings;
-  settings = deepMerge(before, clean);
+  settings = withWholeGroups(DEFAULT_SETTINGS as Settings, deepMerge(before, clean));
   dirtySettings = true;
   scheduleSave();
   if (!options.remote && data && stampChanges(data, before, settings, state.platform.clock.now())) {
@@ -183,11 +190,11 @@ export function flush(): void {
   try {
     if (data && dirtyData) {
       // An unreadable data.json that could not be set aside is never overwritten.
-      if (state.dataWritable) writeAtomic(state.dataPath, prettyJson(data));
+      if (state.dataWritable) writeAtomic(state.dataPath, fileText(data, DATA_FILE));
       dirtyData = false;
     }
     if (settings && dirtySettings) {
-      if (state.settingsWritable) writeAtomic(state.settingsPath, prettyJson(settingsForFile(settings)));
+      if (state.settingsWritable) writeAtomic(state.settingsPath, fileText(settingsForFile(settings), SETTINGS_FILE));
       dirtySettings = false;
     }
   } catch (err) {
@@ -195,6 +202,28 @@ export function flush(): void {
     return;
   }
   dirtySince = 0;
+}
+
+/** Drops, in place, the members of a loaded file nested past the limit; true when there were any. */
+function dropTooDeep(value: Record<string, unknown>, name: string): boolean {
+  if (!nestsDeeperThan(value)) return false;
+  const dropped = dropDeepMembers(value);
+  log.warn(`[store] ${name}: dropped ${dropped} member(s) nested more than ${JSON_DEPTH_LIMIT} levels deep; the rest is kept`);
+  return true;
+}
+
+/**
+ * A file's text. A member nested too deep for the serialiser (one that came
+ * in after the load) is dropped from the live record first, so a save never
+ * fails on depth.
+ */
+function fileText(value: object, name: string): Buffer {
+  try {
+    return prettyJson(value);
+  } catch (error) {
+    if (!(error instanceof RangeError) || !dropTooDeep(value as Record<string, unknown>, name)) throw error;
+    return prettyJson(value);
+  }
 }
 
 /** Copies data.json over data.json.bak, atomically. */
