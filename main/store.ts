@@ -23,8 +23,8 @@
 //   getDataDir()          the data folder (null before init)
 //   deepMerge(base, patch)
 // Nothing here pushes to the windows or applies the effects of a settings change.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, lstatSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { DEFAULT_SETTINGS } from '../shared/constants';
 import { dropDeepMembers, JSON_DEPTH_LIMIT, nestsDeeperThan } from '../shared/jsonDepth';
 import { currentEndpoint } from '../shared/accountAddress';
@@ -38,6 +38,7 @@ import { writeAtomic } from './atomicFile';
 import { readJson } from './store/files';
 import { prettyJson } from './store/prettyJson';
 import { defaultData, migrate, repairData } from './store/taskData';
+import { t } from './words';
 
 export { deepMerge };
 
@@ -87,6 +88,9 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
     settingsWritable: true,
     backupWritable: true,
   };
+
+  // A write cut short (a full disk, a crash) leaves its temporary file behind.
+  for (const path of [state.dataPath, state.settingsPath, `${state.dataPath}.bak`]) removeLeftover(`${path}.tmp`);
 
   const dataRead = readJson(state.dataPath, () => defaultData(now()), now);
   state.dataWritable = dataRead.writable;
@@ -183,9 +187,10 @@ export function patchSettings(patch: SettingsPatch | Record<string, unknown>, op
   return settings;
 }
 
-/** Writes whatever is unsaved, synchronously; a failure is logged and retried later. */
+/** Writes whatever is unsaved, synchronously; a failure is logged, told to the person and retried with back-off. */
 export function flush(): void {
   cancelSaveTimer();
+  cancelRetry();
   if (!state) return;
   try {
     if (data && dirtyData) {
@@ -199,9 +204,70 @@ export function flush(): void {
     }
   } catch (err) {
     log.error('[store] save failed:', err);
+    saveFailed();
     return;
   }
   dirtySince = 0;
+  if (failingSince !== null) saveRecovered();
+}
+
+/** The first retry of a failed save waits this long; each next one twice as long, up to the cap. */
+export const RETRY_FIRST_MS = 1_000;
+export const RETRY_MAX_MS = 60_000;
+
+let failingSince: number | null = null;
+let retryDelay = RETRY_FIRST_MS;
+let retryTimer: TimerHandle | null = null;
+
+/** Whether the last save failed (and the changes since wait in memory for a retry). */
+export function saveFailing(): boolean {
+  return failingSince !== null;
+}
+
+// The change stays in memory and every request still answers; the person is
+// told once that nothing reaches the disk, and told again when it does.
+function saveFailed(): void {
+  if (!state) return;
+  if (failingSince === null) {
+    failingSince = state.platform.clock.now();
+    tell(state.platform, t('common.saveFailed.title'), t('common.saveFailed.body'), false);
+  }
+  retryTimer = state.platform.clock.setTimeout(() => {
+    retryTimer = null;
+    flush();
+  }, retryDelay);
+  retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS);
+}
+
+function saveRecovered(): void {
+  if (!state) return;
+  log.info(`[store] saving works again after ${Math.round((state.platform.clock.now() - failingSince!) / 1000)}s`);
+  failingSince = null;
+  retryDelay = RETRY_FIRST_MS;
+  tell(state.platform, 'Zelkin', t('common.saveRecovered'), true);
+}
+
+function tell(platform: Platform, title: string, body: string, silent: boolean): void {
+  try {
+    if (platform.notifications.isSupported()) platform.notifications.show({ title, body, silent });
+  } catch (error) {
+    log.warn('[store] could not show a notice:', error);
+  }
+}
+
+function cancelRetry(): void {
+  retryTimer?.cancel();
+  retryTimer = null;
+}
+
+function removeLeftover(path: string): void {
+  try {
+    if (!lstatSync(path).isFile()) return;
+    unlinkSync(path);
+    log.info('[store] removed the leftover', basename(path));
+  } catch {
+    // none there, or it cannot go: the next write replaces it
+  }
 }
 
 /** Drops, in place, the members of a loaded file nested past the limit; true when there were any. */
@@ -292,6 +358,9 @@ function cancelSaveTimer(): void {
 
 function stopTimers(): void {
   cancelSaveTimer();
+  cancelRetry();
+  failingSince = null;
+  retryDelay = RETRY_FIRST_MS;
   sweepTimer?.cancel();
   sweepTimer = null;
 }
