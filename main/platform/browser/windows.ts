@@ -12,7 +12,7 @@ import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
 import type { Bounds, MessageSource, PlatformImage, PlatformWindow, Screen, TopLevel, WindowOptions, Windows } from '../types';
-import { launchChromium } from './chromium';
+import { devToolsPortTaken, launchChromium, portIsFree } from './chromium';
 import { createPagePresence } from './presence';
 import { dropFiles } from './fileDrop';
 import { randomUUID } from 'node:crypto';
@@ -96,6 +96,8 @@ export interface SimWindow extends PlatformWindow {
 
 export interface BrowserWindows extends Windows {
   create(options: WindowOptions): SimWindow;
+  /** With a DevTools port: rejects when it is taken, else starts Chromium listening on it. */
+  openDevTools(): Promise<void>;
   all(): SimWindow[];
   /** Visible windows as they are stacked, topmost first: higher on-top level, then the last shown. */
   stack(): SimWindow[];
@@ -142,13 +144,22 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const port = options.devToolsPort ?? null;
     // One browser holds every window, so the pet's chimes need the flag browser-wide.
     const args = ['--autoplay-policy=no-user-gesture-required'];
-    if (port !== null) args.push(`--remote-debugging-port=${port}`);
+    if (port !== null) {
+      // Taken, Chromium would bind another address or none, and say nothing.
+      if (!(await portIsFree(port))) throw new Error(devToolsPortTaken(port));
+      args.push(`--remote-debugging-port=${port}`);
+    }
     const launched = await launchChromium({ executablePath: options.chromiumPath, headless: options.headless, args });
     if (port !== null) console.log(`[start] DevTools listen on http://127.0.0.1:${port} (open chrome://inspect or http://127.0.0.1:${port}/json)`);
     return launched;
   };
-  // A person who asked for DevTools can attach as soon as the app runs.
-  if ((options.devToolsPort ?? null) !== null) getBrowser().catch(reportUncaught);
+  /** Checks the DevTools port, then starts Chromium at once so a person can attach as soon as the app runs. */
+  const openDevTools = async (): Promise<void> => {
+    const port = options.devToolsPort ?? null;
+    if (port === null) return;
+    if (!(await portIsFree(port))) throw new Error(devToolsPortTaken(port));
+    getBrowser().catch(reportUncaught);
+  };
 
   const readInitScript = (): string => {
     if (initScript !== null) return initScript;
@@ -532,6 +543,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
 
   return {
     create,
+    openDevTools,
     all: () => [...open],
     stack: () =>
       open
