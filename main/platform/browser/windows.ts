@@ -578,7 +578,7 @@ const SHARED_PIECE_CHARS = 16 * 1024;
 /** About how many characters one evaluate carries; a single longer message goes alone. */
 export const BATCH_CHARS = 4 * 1024 * 1024;
 /** About how many characters of posted messages a window keeps for `state.posted`. */
-const POSTED_KEEP_CHARS = 64 * 1024 * 1024;
+const POSTED_KEEP_CHARS = 8 * 1024 * 1024;
 /** The member name of a piece's mark; no record of ours has it. */
 const PIECE_KEY = '\u0000piece';
 
