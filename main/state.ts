@@ -121,6 +121,8 @@ function pushNow(): void {
   if (nestsDeeperThan(state, SNAPSHOT_DEPTH_LIMIT)) {
     log.warn(`[state] dropped ${dropDeepMembers(state, SNAPSHOT_DEPTH_LIMIT)} member(s) nested too deep to send`);
   }
+  // Frozen: the record the push and this turn's answers share can no longer change.
+  Object.freeze(state);
   sendToAll(CH.STATE_CHANGED, state);
   for (const w of waiters) w.resolve(state);
 }

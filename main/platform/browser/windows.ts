@@ -183,19 +183,34 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   // A record posted more than once in one turn is written out once: a
   // broadcast's one message to every window, and the snapshot the requests of
   // that turn answer (or the settings pushed next). Records are remembered down
-  // to the message's second level and forgotten when the turn ends. A long
+  // to the message's second level until the code that posted them yields; a
+  // frozen one (the state module's pushed snapshot) until the turn of the
+  // event loop ends, since the answers it is shared with follow a few promise
+  // steps later. A long
   // member (the task list of a snapshot) is kept as a shared piece: each batch
   // to a page carries it once however many messages hold it, and the page
   // parses it once per batch.
   let written = new WeakMap<object, Encoded>();
+  let writtenThisTurn = new WeakMap<object, Encoded>();
   let forgetScheduled = false;
+  let forgetTurnScheduled = false;
   const SHARED_DEPTH = 2;
   let nextPiece = 1;
   const remember = (value: object, encoded: Encoded): void => {
+    if (Object.isFrozen(value)) {
+      writtenThisTurn.set(value, encoded);
+      if (forgetTurnScheduled) return;
+      forgetTurnScheduled = true;
+      setImmediate(() => {
+        writtenThisTurn = new WeakMap();
+        forgetTurnScheduled = false;
+      });
+      return;
+    }
     written.set(value, encoded);
     if (forgetScheduled) return;
     forgetScheduled = true;
-    setImmediate(() => {
+    queueMicrotask(() => {
       written = new WeakMap();
       forgetScheduled = false;
     });
@@ -205,7 +220,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       const text = JSON.stringify(value);
       return text === undefined ? undefined : { text, pieces: [] };
     }
-    const known = written.get(value);
+    const known = written.get(value) ?? writtenThisTurn.get(value);
     if (known !== undefined) return known;
     let encoded: Encoded;
     if (depth < SHARED_DEPTH && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
