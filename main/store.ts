@@ -17,11 +17,17 @@
 //   patchSettings(patch, { remote })  merges a nested patch into a new tree and answers it; stamps
 //                         the settings that follow the person unless `remote`; a patch can never
 //                         set the account token
-//   flush()               writes whatever is unsaved, synchronously (quit, relaunch, update install)
+//   flush()               writes whatever is unsaved, synchronously (quit, relaunch, update install);
+//                         a failed write keeps the change in memory, tells the person once (a system
+//                         notice) and retries after 1 s, 2 s, 4 s … up to a minute, until one works
+//   saveFailing()         whether the last write failed
 //   backup()              copies data.json over data.json.bak atomically (once per rollover,
 //                         before its change)
 //   getDataDir()          the data folder (null before init)
 //   deepMerge(base, patch)
+// At load, members nested deeper than JSON_DEPTH_LIMIT are dropped (and logged),
+// a settings group that is not a record reads as its defaults, and temporary
+// files of writes cut short are removed.
 // Nothing here pushes to the windows or applies the effects of a settings change.
 import { existsSync, lstatSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { basename, join } from 'node:path';
