@@ -1,5 +1,5 @@
 // Whole-file writes that a crash cannot leave half done.
-import { closeSync, fdatasyncSync, fsyncSync, openSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, fdatasyncSync, fsyncSync, openSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /**
@@ -12,12 +12,22 @@ export function writeAtomic(path: string, content: string | Uint8Array, mode = 0
   const tmp = `${path}.tmp`;
   const fd = openSync(tmp, 'w', mode);
   try {
-    writeFileSync(fd, content);
-    fdatasyncSync(fd); // the data and the size reach the disk before the rename
-  } finally {
-    closeSync(fd);
+    try {
+      writeFileSync(fd, content);
+      fdatasyncSync(fd); // the data and the size reach the disk before the rename
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(tmp, path);
+  } catch (error) {
+    // A half-written temporary file (a full disk) is of no use to anyone.
+    try {
+      unlinkSync(tmp);
+    } catch {
+      // the write's failure is the one to report
+    }
+    throw error;
   }
-  renameSync(tmp, path);
   syncFolder(dirname(path));
 }
 

@@ -6,7 +6,7 @@
 //
 //   attach(platform)                 the desktop to use; once at start-up (tests: per test)
 //   listAll()                        { [taskId]: [{ id, name, size }] } for the snapshot
-//   add(taskId, paths) / pick(taskId, window)   { added, skipped }
+//   add(taskId, paths) / pick(taskId, window)   { added, skipped }: regular files up to MAX_FILE_BYTES
 //   open / reveal / copy (taskId, id)            true when the kept file was found
 //   startDrag(window, taskId, id)    a native drag of the file out of the window
 //   remove(taskId, id)               true when the entry existed
@@ -16,8 +16,8 @@
 // written atomically. A failed index write reaches the caller with the change
 // already made in memory, and is retried at the next change.
 import { randomUUID } from 'node:crypto';
-import { rmdirSync, rmSync, statSync } from 'node:fs';
-import { copyFile, mkdir, open as openFile, stat } from 'node:fs/promises';
+import { constants, rmdirSync, rmSync, statSync } from 'node:fs';
+import { lstat, mkdir, open as openFile, type FileHandle } from 'node:fs/promises';
 import { dirname, isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AttachmentSummary, Tombstone } from '../shared/types';
@@ -26,6 +26,7 @@ import { fileOf, folderFor, safeName } from './attachments/names';
 import * as log from './log';
 import type { Platform, PlatformImage, PlatformWindow } from './platform/types';
 import { getData, getDataDir } from './store';
+import { language, t } from './words';
 
 export { safeName };
 export type { Attachment };
@@ -50,15 +51,23 @@ export interface FileShell {
 export type AttachmentsPlatform = Pick<Platform, 'app' | 'clock' | 'dialogs' | 'clipboard'> & { shell: FileShell };
 
 /** The module's file work, replaceable by tests (a full disk, a file held open on Windows). */
+const COPY_CHUNK_BYTES = 1024 * 1024;
+
 export const fileIo = {
-  /** Copies a file and flushes the copy to disk. */
-  async copy(source: string, target: string): Promise<void> {
-    await copyFile(source, target);
-    const handle = await openFile(target, 'r+');
+  /** Copies an open file from its start to a new file and flushes the copy to disk. */
+  async copy(source: FileHandle, target: string): Promise<void> {
+    const out = await openFile(target, 'wx');
     try {
-      await handle.datasync();
+      const chunk = Buffer.alloc(COPY_CHUNK_BYTES);
+      for (let at = 0; ; ) {
+        const { bytesRead } = await source.read(chunk, 0, chunk.length, at);
+        if (bytesRead === 0) break;
+        await out.write(chunk, 0, bytesRead);
+        at += bytesRead;
+      }
+      await out.datasync();
     } finally {
-      await handle.close();
+      await out.close();
     }
   },
   /** Deletes a folder with everything in it; one already gone is no error. */
@@ -141,24 +150,54 @@ function dropEmptyTaskFolder(taskId: string): void {
   }
 }
 
-async function copyOne(taskId: string, source: string, now: number): Promise<Attachment | null> {
+/** The largest file kept with a task: a copy of it lives in the data folder. */
+export const MAX_FILE_BYTES = 100 * 1024 * 1024;
+
+/** Why a path is not copied: not a regular file of its own (a link, a folder, a device…), or too large. */
+type Refusal = 'notFile' | 'tooBig';
+
+// Only a regular file is copied, never what a link points to: a dropped or
+// picked link could otherwise copy any file the program can read into the data
+// folder. The path is looked at without following it, then opened so that a
+// link swapped in meanwhile fails the open, and the open file is checked to be
+// the one looked at.
+async function copyOne(taskId: string, source: string, now: number): Promise<Attachment | Refusal> {
   if (!isAbsolute(source)) throw new Error('not an absolute path');
-  const status = await stat(source);
-  if (!status.isFile()) return null;
-  const entry: Attachment = { id: randomUUID(), name: safeName(source), size: status.size, addedAt: new Date(now).toISOString() };
-  const target = fileOf(root(), taskId, entry);
+  const seen = await lstat(source);
+  if (!seen.isFile()) return 'notFile';
+  if (seen.size > MAX_FILE_BYTES) return 'tooBig';
+  // Non-blocking: a special file swapped in cannot hold the open.
+  const handle = await openFile(source, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0));
   try {
-    await mkdir(dirname(target), { recursive: true });
-    await fileIo.copy(source, target);
-  } catch (error) {
+    const status = await handle.stat();
+    if (!status.isFile() || status.ino !== seen.ino || status.dev !== seen.dev) return 'notFile';
+    if (status.size > MAX_FILE_BYTES) return 'tooBig';
+    const entry: Attachment = { id: randomUUID(), name: safeName(source), size: status.size, addedAt: new Date(now).toISOString() };
+    const target = fileOf(root(), taskId, entry);
     try {
-      fileIo.removeFolder(dirname(target));
-    } catch {
-      // the copy's failure is the one to report
+      await mkdir(dirname(target), { recursive: true });
+      await fileIo.copy(handle, target);
+    } catch (error) {
+      try {
+        fileIo.removeFolder(dirname(target));
+      } catch {
+        // the copy's failure is the one to report
+      }
+      throw error;
     }
-    throw error;
+    return entry;
+  } finally {
+    await handle.close();
   }
-  return entry;
+}
+
+/** A skipped file as the person reads it: its name, and why when it was refused. */
+function refused(name: string, why: Refusal): string {
+  const reason =
+    why === 'tooBig'
+      ? t('task.files.tooBig', { max: new Intl.NumberFormat(language(), { style: 'unit', unit: 'megabyte' }).format(MAX_FILE_BYTES / 1024 / 1024) })
+      : t('task.files.notFile');
+  return `${name} (${reason})`;
 }
 
 /** Copies each regular file in the task's folder and lists it; the rest are skipped by name. */
@@ -176,8 +215,8 @@ async function addNow(taskId: string, paths: readonly string[]): Promise<AddResu
     const name = lastComponent(source);
     try {
       const entry = await copyOne(taskId, source, desktop().clock.now());
-      if (entry) made.push(entry);
-      else skipped.push(name);
+      if (typeof entry === 'string') skipped.push(refused(name, entry));
+      else made.push(entry);
     } catch (error) {
       log.warn('[attachments] could not attach', name, error instanceof Error ? error.message : String(error));
       skipped.push(name);

@@ -3,17 +3,25 @@
 // from one coherent record and no two windows can come to disagree.
 //
 //   snapshot()                     sweeps files of tombstoned tasks, then builds a fresh record
-//   broadcast()                    one snapshot to pet, panel, Settings and intro as onState; answers it
+//   broadcast()                    asks for the turn's push of the state (see below); answers a fresh snapshot
+//   pushedState()                  the same, resolving with the snapshot that push carried (for answers)
 //   sendToPet / sendToPanel / sendToSettings / sendToIntro (channel, payload)
 //   sendToAll(channel, payload)    pet, panel, Settings, intro, in that order
 //   getSkins()                     the skins manifest's entries, read once per process
 //   register(push, app)            the dispatch's push and the application folder; sends before it are dropped
+//
+// Pushes of the state are coalesced: however many changes a turn of the event
+// loop brings, each window gets one snapshot at its end, built then, so the
+// newest; the requests of that turn answer that same record, which the
+// transport writes out once for every window and answer. A burst of N requests
+// so costs N small answers and a few snapshots, not N whole snapshots each.
 //
 // A window that does not exist, or whose page is gone, is skipped without a
 // trace. The records in a snapshot are the live ones (only the arrays are
 // copied): the transport copies at the send, and callers read it, never change it.
 import { join } from 'node:path';
 import { CH, type Channel } from '../shared/constants';
+import { dropDeepMembers, JSON_DEPTH_LIMIT, nestsDeeperThan } from '../shared/jsonDepth';
 import type { StateSnapshot } from '../shared/types';
 import * as attachments from './attachments';
 import { collaborators } from './collaborators';
@@ -46,6 +54,8 @@ const parts = collaborators<StateParts>('state');
 export const connect = parts.connect;
 
 const SKINS_MANIFEST = join('assets', 'skins', 'manifest.json');
+/** The snapshot holds the records two levels down (snapshot, then the task list). */
+const SNAPSHOT_DEPTH_LIMIT = JSON_DEPTH_LIMIT + 2;
 
 let push: Push | null = null;
 let appPath: (() => string) | null = null;
@@ -86,9 +96,48 @@ export function snapshot(): StateSnapshot {
 }
 
 export function broadcast(): StateSnapshot {
-  const state = snapshot();
+  schedulePush();
+  return snapshot();
+}
+
+/** Asks for the turn's push and resolves with the snapshot it carried (rejects when none could be built). */
+export function pushedState(): Promise<StateSnapshot> {
+  return new Promise((resolve, reject) => {
+    waiting.push({ resolve, reject });
+    schedulePush();
+  });
+}
+
+let pushScheduled = false;
+let waiting: Array<{ resolve: (state: StateSnapshot) => void; reject: (error: unknown) => void }> = [];
+
+function schedulePush(): void {
+  if (pushScheduled) return;
+  pushScheduled = true;
+  // After the I/O of this turn: every request that arrived with it is in.
+  setImmediate(pushNow);
+}
+
+function pushNow(): void {
+  pushScheduled = false;
+  const waiters = waiting;
+  waiting = [];
+  let state: StateSnapshot;
+  try {
+    state = snapshot();
+  } catch (error) {
+    log.error('[state] no snapshot to push:', error);
+    for (const w of waiters) w.reject(error);
+    return;
+  }
+  // A member too deep to serialise (brought in after the load) would fail every push: it goes.
+  if (nestsDeeperThan(state, SNAPSHOT_DEPTH_LIMIT)) {
+    log.warn(`[state] dropped ${dropDeepMembers(state, SNAPSHOT_DEPTH_LIMIT)} member(s) nested too deep to send`);
+  }
+  // Frozen: the record the push and this turn's answers share can no longer change.
+  Object.freeze(state);
   sendToAll(CH.STATE_CHANGED, state);
-  return state;
+  for (const w of waiters) w.resolve(state);
 }
 
 export function sendToPet(channel: Channel, payload: unknown): void {

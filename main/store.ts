@@ -17,22 +17,31 @@
 //   patchSettings(patch, { remote })  merges a nested patch into a new tree and answers it; stamps
 //                         the settings that follow the person unless `remote`; a patch can never
 //                         set the account token
-//   flush()               writes whatever is unsaved, synchronously (quit, relaunch, update install)
+//   flush()               writes whatever is unsaved, synchronously (quit, relaunch, update install);
+//                         a failed write keeps the change in memory, tells the person once (a system
+//                         notice) and retries after 1 s, 2 s, 4 s … up to a minute, until one works
+//   saveFailing()         whether the last write failed
 //   backup()              copies data.json over data.json.bak atomically (once per rollover,
 //                         before its change)
 //   getDataDir()          the data folder (null before init)
 //   deepMerge(base, patch)
+// At load, members nested deeper than JSON_DEPTH_LIMIT are dropped (and logged),
+// a settings group that is not a record reads as its defaults, and temporary
+// files of writes cut short are removed.
 // Nothing here pushes to the windows or applies the effects of a settings change.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, lstatSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { basename, join } from 'node:path';
+// The catalogues words.ts loaded at start-up; the store comes before the words, so it reads them here.
+import { t } from '../shared/i18n';
 import { DEFAULT_SETTINGS } from '../shared/constants';
+import { dropDeepMembers, JSON_DEPTH_LIMIT, nestsDeeperThan } from '../shared/jsonDepth';
 import { currentEndpoint } from '../shared/accountAddress';
 import { stampChanges } from '../shared/prefs';
 import type { Settings, SettingsPatch, TaskData } from '../shared/types';
 import { loadAccountToken } from './accountToken';
 import * as log from './log';
 import type { Platform, TimerHandle } from './platform/types';
-import { deepMerge, isPlainObject } from './store/deepMerge';
+import { deepMerge, isPlainObject, withWholeGroups } from './store/deepMerge';
 import { writeAtomic } from './atomicFile';
 import { readJson } from './store/files';
 import { prettyJson } from './store/prettyJson';
@@ -87,14 +96,20 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
     backupWritable: true,
   };
 
+  // A write cut short (a full disk, a crash) leaves its temporary file behind.
+  for (const path of [state.dataPath, state.settingsPath, `${state.dataPath}.bak`]) removeLeftover(`${path}.tmp`);
+
   const dataRead = readJson(state.dataPath, () => defaultData(now()), now);
   state.dataWritable = dataRead.writable;
   state.backupWritable = dataRead.backupWritable;
+  const dataTrimmed = dropTooDeep(dataRead.value, DATA_FILE);
   const loaded = migrate(dataRead.value, () => defaultData(now()), dataRead.source === 'file' || dataRead.source === 'backup');
 
   const settingsRead = readJson(state.settingsPath, () => ({}), now);
   state.settingsWritable = settingsRead.writable;
-  let live = deepMerge(DEFAULT_SETTINGS as Settings, settingsRead.value);
+  const settingsTrimmed = dropTooDeep(settingsRead.value, SETTINGS_FILE);
+  // A group the file holds as null or any other non-record reads as its defaults.
+  let live = withWholeGroups(DEFAULT_SETTINGS as Settings, deepMerge(DEFAULT_SETTINGS as Settings, settingsRead.value));
 
   // An older version kept the token in settings.json: it moves to the
   // credential store and the file is rewritten without it.
@@ -121,6 +136,9 @@ export function init(platform: Platform): { data: TaskData; settings: Settings }
   // A copy read from a backup goes back to disk at once: a quit before the
   // next change would otherwise leave no data.json, and the next rollover's
   // backup would copy nothing good over the only good copy.
+  // What was dropped stays out of the file from the next save on.
+  if (dataTrimmed) dirtyData = true;
+  if (settingsTrimmed) dirtySettings = true;
   if (dataRead.source === 'backup') dirtyData = true;
   if (settingsRead.source === 'backup') dirtySettings = true;
   if (dataRead.source === 'backup' || settingsRead.source === 'backup') {
@@ -165,7 +183,7 @@ export function patchSettings(patch: SettingsPatch | Record<string, unknown>, op
   const clean = dropToken(patch);
   if (!settings || !state) return deepMerge(DEFAULT_SETTINGS as Settings, clean);
   const before = settings;
-  settings = deepMerge(before, clean);
+  settings = withWholeGroups(DEFAULT_SETTINGS as Settings, deepMerge(before, clean));
   dirtySettings = true;
   scheduleSave();
   if (!options.remote && data && stampChanges(data, before, settings, state.platform.clock.now())) {
@@ -176,25 +194,109 @@ export function patchSettings(patch: SettingsPatch | Record<string, unknown>, op
   return settings;
 }
 
-/** Writes whatever is unsaved, synchronously; a failure is logged and retried later. */
+/** Writes whatever is unsaved, synchronously; a failure is logged, told to the person and retried with back-off. */
 export function flush(): void {
   cancelSaveTimer();
+  cancelRetry();
   if (!state) return;
   try {
     if (data && dirtyData) {
       // An unreadable data.json that could not be set aside is never overwritten.
-      if (state.dataWritable) writeAtomic(state.dataPath, prettyJson(data));
+      if (state.dataWritable) writeAtomic(state.dataPath, fileText(data, DATA_FILE));
       dirtyData = false;
     }
     if (settings && dirtySettings) {
-      if (state.settingsWritable) writeAtomic(state.settingsPath, prettyJson(settingsForFile(settings)));
+      if (state.settingsWritable) writeAtomic(state.settingsPath, fileText(settingsForFile(settings), SETTINGS_FILE));
       dirtySettings = false;
     }
   } catch (err) {
     log.error('[store] save failed:', err);
+    saveFailed();
     return;
   }
   dirtySince = 0;
+  if (failingSince !== null) saveRecovered();
+}
+
+/** The first retry of a failed save waits this long; each next one twice as long, up to the cap. */
+export const RETRY_FIRST_MS = 1_000;
+export const RETRY_MAX_MS = 60_000;
+
+let failingSince: number | null = null;
+let retryDelay = RETRY_FIRST_MS;
+let retryTimer: TimerHandle | null = null;
+
+/** Whether the last save failed (and the changes since wait in memory for a retry). */
+export function saveFailing(): boolean {
+  return failingSince !== null;
+}
+
+// The change stays in memory and every request still answers; the person is
+// told once that nothing reaches the disk, and told again when it does.
+function saveFailed(): void {
+  if (!state) return;
+  if (failingSince === null) {
+    failingSince = state.platform.clock.now();
+    tell(state.platform, t('common.saveFailed.title'), t('common.saveFailed.body'), false);
+  }
+  retryTimer = state.platform.clock.setTimeout(() => {
+    retryTimer = null;
+    flush();
+  }, retryDelay);
+  retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS);
+}
+
+function saveRecovered(): void {
+  if (!state) return;
+  log.info(`[store] saving works again after ${Math.round((state.platform.clock.now() - failingSince!) / 1000)}s`);
+  failingSince = null;
+  retryDelay = RETRY_FIRST_MS;
+  tell(state.platform, 'Zelkin', t('common.saveRecovered'), true);
+}
+
+function tell(platform: Platform, title: string, body: string, silent: boolean): void {
+  try {
+    if (platform.notifications.isSupported()) platform.notifications.show({ title, body, silent });
+  } catch (error) {
+    log.warn('[store] could not show a notice:', error);
+  }
+}
+
+function cancelRetry(): void {
+  retryTimer?.cancel();
+  retryTimer = null;
+}
+
+function removeLeftover(path: string): void {
+  try {
+    if (!lstatSync(path).isFile()) return;
+    unlinkSync(path);
+    log.info('[store] removed the leftover', basename(path));
+  } catch {
+    // none there, or it cannot go: the next write replaces it
+  }
+}
+
+/** Drops, in place, the members of a loaded file nested past the limit; true when there were any. */
+function dropTooDeep(value: Record<string, unknown>, name: string): boolean {
+  if (!nestsDeeperThan(value)) return false;
+  const dropped = dropDeepMembers(value);
+  log.warn(`[store] ${name}: dropped ${dropped} member(s) nested more than ${JSON_DEPTH_LIMIT} levels deep; the rest is kept`);
+  return true;
+}
+
+/**
+ * A file's text. A member nested too deep for the serialiser (one that came
+ * in after the load) is dropped from the live record first, so a save never
+ * fails on depth.
+ */
+function fileText(value: object, name: string): Buffer {
+  try {
+    return prettyJson(value);
+  } catch (error) {
+    if (!(error instanceof RangeError) || !dropTooDeep(value as Record<string, unknown>, name)) throw error;
+    return prettyJson(value);
+  }
 }
 
 /** Copies data.json over data.json.bak, atomically. */
@@ -263,6 +365,9 @@ function cancelSaveTimer(): void {
 
 function stopTimers(): void {
   cancelSaveTimer();
+  cancelRetry();
+  failingSince = null;
+  retryDelay = RETRY_FIRST_MS;
   sweepTimer?.cancel();
   sweepTimer = null;
 }

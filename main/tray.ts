@@ -146,7 +146,10 @@ export function openPanelAt(view: string): void {
 export function setSetting(patch: SettingsPatch): void {
   patchSettings(patch);
   settingsEffects.applyPatch(patch);
-  const snapshot = state.broadcast();
-  state.sendToAll(CH.SETTINGS_APPLIED, snapshot.settings);
+  // The settings follow the turn's snapshot, as after a change from a window.
+  void state.pushedState().then(
+    (snapshot) => state.sendToAll(CH.SETTINGS_APPLIED, snapshot.settings),
+    () => undefined,
+  );
   refresh();
 }

@@ -2,7 +2,7 @@
 // assistant key, whose text never reaches a window.
 import { CH } from '../../shared/constants';
 import * as log from '../log';
-import { broadcast } from '../state';
+import { pushedState } from '../state';
 import { t } from '../words';
 import type { Bindings, IpcContext } from './context';
 import { fieldsOf, text } from './payload';
@@ -14,13 +14,13 @@ export function accountBindings({ steps }: IpcContext): Bindings {
   return {
     [CH.ACCOUNT_SIGN_IN]: async () => {
       const answer = await account().signIn();
-      broadcast();
+      await pushedState();
       return answer;
     },
     [CH.ACCOUNT_CANCEL_SIGN_IN]: () => account().cancelSignIn(),
     [CH.ACCOUNT_SIGN_OUT]: async () => {
       const answer = await account().signOut();
-      broadcast();
+      await pushedState();
       return answer;
     },
     [CH.ACCOUNT_OPEN_WEB]: (payload) => {

@@ -4,7 +4,7 @@ import type { Handler } from '../../bridge/dispatch';
 import type { Channel } from '../../shared/constants';
 import type { StateSnapshot } from '../../shared/types';
 import type { Platform } from '../platform/types';
-import { broadcast } from '../state';
+import { pushedState } from '../state';
 import type { CoreSteps } from '../coreSteps';
 
 export interface IpcContext {
@@ -15,28 +15,20 @@ export interface IpcContext {
 export type Bindings = Partial<Record<Channel, Handler>>;
 
 /**
- * Runs a change, then broadcasts whatever happened, also when a later step of
- * it failed: the windows show what did change, and the request still fails.
+ * Runs a change, then pushes whatever happened, also when a later step of it
+ * failed: the windows show what did change, and the request still fails.
+ * Answers the change's result with the pushed snapshot.
  */
-export function broadcastAfter<T>(work: () => T): { result: T; state: StateSnapshot } {
-  let state: StateSnapshot | undefined;
-  let result: T;
-  try {
-    result = work();
-  } finally {
-    state = broadcast();
-  }
-  return { result, state };
-}
-
-/** The same for a change that waits (copies, a dialog). */
-export async function broadcastAfterWaiting<T>(work: () => Promise<T>): Promise<{ result: T; state: StateSnapshot }> {
-  let state: StateSnapshot | undefined;
+export async function broadcastAfter<T>(work: () => T | Promise<T>): Promise<{ result: T; state: StateSnapshot }> {
   let result: T;
   try {
     result = await work();
-  } finally {
-    state = broadcast();
+  } catch (error) {
+    void pushedState().catch(() => undefined);
+    throw error;
   }
-  return { result, state };
+  return { result, state: await pushedState() };
 }
+
+/** The same for a change that waits (copies, a dialog). */
+export const broadcastAfterWaiting = broadcastAfter;

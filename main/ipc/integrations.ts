@@ -5,7 +5,8 @@
 // or a log line here.
 import { CH, type Channel } from '../../shared/constants';
 import { isRecord } from '../../shared/records';
-import { broadcast } from '../state';
+import { pushedState } from '../state';
+import { holdsTextOver, TEXT_LIMITS, tooLongMessage } from './limits';
 import type { IntegrationChange } from '../coreSteps';
 import type { Bindings, IpcContext } from './context';
 import { fieldsOf, jsonOrNull, jsonRecord, text, texts, trimmed, wholeOrUndefined } from './payload';
@@ -69,8 +70,10 @@ export function integrationBindings({ steps }: IpcContext): Bindings {
   for (const row of INTEGRATION_ROWS) {
     bindings[row.channel] = async (payload) => {
       const args = row.args ? row.args(fieldsOf(payload), payload) : [];
+      const max = row.channel === CH.TELEGRAM_RELAY ? TEXT_LIMITS.taskText : TEXT_LIMITS.link;
+      if (holdsTextOver(args, max)) return { ok: false, error: tooLongMessage(max) };
       const answer = await steps.integrations[row.change](...args);
-      if (row.broadcastAfter) broadcast();
+      if (row.broadcastAfter) await pushedState();
       return answer;
     };
   }

@@ -6,7 +6,8 @@ import { tombstone } from '../../shared/merge';
 import { isRecord } from '../../shared/records';
 import type { TaskData, TaskList } from '../../shared/types';
 import { instantOr } from '../coreClock';
-import { broadcast } from '../state';
+import { pushedState } from '../state';
+import { refuseTextOver, TEXT_LIMITS } from './limits';
 import { getData, mutate } from '../store';
 import { writerId } from '../writerId';
 import type { Bindings } from './context';
@@ -18,22 +19,25 @@ export const LISTS_ORDER_KEY = '__lists';
 
 export function listBindings(): Bindings {
   return {
-    [CH.LISTS_CREATE]: (payload) => {
-      const id = createList(fieldsOf(payload).name);
-      return { id, state: broadcast() };
+    [CH.LISTS_CREATE]: async (payload) => {
+      const name = fieldsOf(payload).name;
+      refuseTextOver(name, TEXT_LIMITS.listName);
+      const id = createList(name);
+      return { id, state: await pushedState() };
     },
     [CH.LISTS_RENAME]: (payload) => {
       const f = fieldsOf(payload);
+      refuseTextOver(f.name, TEXT_LIMITS.listName);
       renameList(text(f.id), f.name);
-      return broadcast();
+      return pushedState();
     },
     [CH.LISTS_DELETE]: (payload) => {
       deleteList(text(fieldsOf(payload).id));
-      return broadcast();
+      return pushedState();
     },
     [CH.LISTS_SELECT]: (payload) => {
       selectList(text(fieldsOf(payload).id));
-      return broadcast();
+      return pushedState();
     },
   };
 }

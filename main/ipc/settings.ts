@@ -3,7 +3,8 @@
 import { CH } from '../../shared/constants';
 import * as log from '../log';
 import * as pomodoro from '../pomodoro';
-import { broadcast, sendToAll } from '../state';
+import { pushedState, sendToAll } from '../state';
+import { refuseTextOver, TEXT_LIMITS } from './limits';
 import { flush, getSettings, patchSettings } from '../store';
 import { t } from '../words';
 import type { Bindings, IpcContext } from './context';
@@ -37,12 +38,13 @@ export function settingsBindings({ platform, steps }: IpcContext): Bindings {
   };
 
   return {
-    [CH.SETTINGS_SET]: (payload) => {
+    [CH.SETTINGS_SET]: async (payload) => {
       const { patch, refused } = cleanSettingsPatch(fieldsOf(payload).patch, getSettings() ?? {});
+      refuseTextOver(patch, TEXT_LIMITS.setting);
       for (const key of refused) log.warn('[ipc] windows do not change these settings:', JSON.stringify(key));
       patchSettings(patch);
       steps.applyPatch(patch);
-      const state = broadcast();
+      const state = await pushedState();
       sendToAll(CH.SETTINGS_APPLIED, state.settings);
       return state;
     },

@@ -1,6 +1,6 @@
 // Requests about updates and the changelog.
 import { CH } from '../../shared/constants';
-import { broadcast } from '../state';
+import { pushedState } from '../state';
 import { getSettings } from '../store';
 import { shownVersion } from '../version';
 import type { Bindings, IpcContext } from './context';
@@ -12,7 +12,7 @@ export function updateBindings({ steps }: IpcContext): Bindings {
   return {
     [CH.UPDATE_CHECK]: async () => {
       const answer = await steps.updater.checkNow();
-      broadcast();
+      await pushedState();
       return answer;
     },
     [CH.UPDATE_INSTALL]: () => steps.updater.installNow(),

@@ -99,7 +99,8 @@
 //                          `app.iconFromFile` gives an image with the file as `source`
 //
 // ZELKIN_DEVTOOLS_PORT (a port from 1 to 65535) opens Chromium's DevTools port on
-// 127.0.0.1, so a person can inspect the pages while `npm start` runs.
+// 127.0.0.1, so a person can inspect the pages while `npm start` runs. A port
+// already taken there fails `app.whenReady()`, and with it the start-up.
 //
 // Windows: `platform.windows.create({ kind, bounds, page, bridge, args })`. With
 // `page: null` it is plain state (no Chromium). With a page (a path inside the app
@@ -336,8 +337,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
   const lock = createInstanceLock(dataDir, (argv) => emit(secondInstance, argv));
   const credentials = createSimCredentials(options.credentials);
 
+  // Ready once the DevTools port asked for is known to be free: start-up fails on a taken one.
+  let ready: Promise<void> | null = null;
   const app: AppLifecycle = {
-    whenReady: () => Promise.resolve(),
+    whenReady: () => (ready ??= windows.openDevTools()),
     requestSingleInstanceLock() {
       const held = lock.acquire(options.argv ?? process.argv);
       if (!held) events.push('second-instance-told');

@@ -27,3 +27,23 @@ export function deepMerge<T extends object>(base: T, patch: unknown): T {
   }
   return out as T;
 }
+
+/**
+ * The tree with every group that `defaults` holds as a record and `tree` does
+ * not (null, a list, a number…) set back to its defaults, at any depth, so
+ * every reader finds each group whole. Untouched branches are shared.
+ */
+export function withWholeGroups<T extends object>(defaults: T, tree: T): T {
+  if (!isPlainObject(defaults) || !isPlainObject(tree)) return tree;
+  let out: Record<string, unknown> | null = null;
+  for (const key of Object.keys(defaults)) {
+    const base = defaults[key];
+    if (!isPlainObject(base)) continue;
+    const held = Object.prototype.hasOwnProperty.call(tree, key) ? tree[key] : undefined;
+    const whole = isPlainObject(held) ? withWholeGroups(base, held) : base;
+    if (whole === held) continue;
+    out ??= { ...tree };
+    out[key] = whole;
+  }
+  return (out ?? tree) as T;
+}

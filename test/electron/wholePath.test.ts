@@ -188,7 +188,8 @@ describe('the Electron core on the stand-in', () => {
       zelkin.onState((snapshot: { update: { state: string } }) => states.push(snapshot.update.state));
       expect(await zelkin.checkUpdate()).toMatchObject({ ok: true, version: '99.0.0' });
       await until(() => states.at(-1) === 'ready', 'the update ready');
-      expect(states).toEqual(expect.arrayContaining(['checking', 'available', 'downloading', 'ready']));
+      // A status that changes twice in one turn reaches the windows once, as its newest.
+      expect(states).toEqual(expect.arrayContaining(['available', 'ready']));
       const [tray] = electron.trays();
       expect(tray!.menu!.item(text('en', 'tray.update.restart').replace('{version}', '99.0.0')).enabled).toBe(true);
       // Packaged, the login entry is the bare executable.

@@ -1,10 +1,12 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as attachments from '../../main/attachments';
 import type { SimImage } from '../../main/platform/browser/icons';
 import { getData } from '../../main/store';
 import { deleteTask } from '../../main/taskOps';
+import * as words from '../../main/words';
 import type { Tombstone } from '../../shared/types';
 import { startCore, type CoreRig } from '../support/core';
 import { useTempDirs } from '../support/tempDir';
@@ -18,6 +20,8 @@ let sources: string;
 function boot(options: { files?: Record<string, string | object>; os?: NodeJS.Platform; appPath?: string } = {}) {
   rig = startCore({ files: { 'data.json': data([task({ id: 't1' }), task({ id: 't2' })]), ...options.files }, os: options.os, appPath: options.appPath });
   sources = tempDir();
+  words.attach(rig.platform);
+  words.apply();
 }
 
 const opened = () => rig.platform.sim.opened.map(({ how, target }) => [how, target]);
@@ -51,7 +55,7 @@ describe('adding', () => {
     const hidden = source('a/ .hidden ', 'h');
     const answer = await attachments.add('t1', [a, b, sources, hidden, 'notes/relative.txt', join(sources, 'gone.txt')]);
     const folderName = sources.slice(sources.lastIndexOf('/') + 1);
-    expect(answer).toEqual({ added: 3, skipped: [folderName, 'relative.txt', 'gone.txt'] });
+    expect(answer).toEqual({ added: 3, skipped: [`${folderName} (not an ordinary file)`, 'relative.txt', 'gone.txt'] });
 
     const listed = only('t1');
     expect(listed.map(({ name, size }) => [name, size])).toEqual([
@@ -70,6 +74,29 @@ describe('adding', () => {
     // The folder was skipped quietly; the two that could not be read were logged.
     expect(rig.log().match(/\[attachments\] could not attach/g)).toHaveLength(2);
     expect(rig.log()).toContain('could not attach relative.txt not an absolute path');
+  });
+
+  test('links and special files are refused by name and reason, never followed; a file over the size limit is refused', async () => {
+    boot();
+    const secret = source('elsewhere/secret.txt', 'not for the data folder');
+    const link = join(sources, 'link.txt');
+    symlinkSync(secret, link);
+    const fifo = join(sources, 'pipe');
+    const made = spawnSync('mkfifo', [fifo]);
+    const big = join(sources, 'big.iso');
+    writeFileSync(big, '');
+    truncateSync(big, attachments.MAX_FILE_BYTES + 1);
+    const atLimit = join(sources, 'fits.bin');
+    writeFileSync(atLimit, '');
+    truncateSync(atLimit, 4096);
+
+    const answer = await attachments.add('t1', [link, ...(made.status === 0 ? [fifo] : []), big, atLimit]);
+    expect(answer).toEqual({
+      added: 1,
+      skipped: ['link.txt (not an ordinary file)', ...(made.status === 0 ? ['pipe (not an ordinary file)'] : []), 'big.iso (larger than 100 MB)'],
+    });
+    expect(only('t1').map((e) => e.name)).toEqual(['fits.bin']);
+    expect(readdirSync(join(root(), 't1'))).toHaveLength(1);
   });
 
   test('two files of one name open separately; a task id that names no task copies nothing', async () => {

@@ -102,12 +102,21 @@ describe('pushes', () => {
     expect([rig.pet.state.posted, rig.panel.state.posted, rig.settings.state.posted]).toEqual([[], [], []]);
   });
 
-  test('broadcast reaches only the open windows and answers the snapshot it sent', async () => {
+  test('the pushes of one turn reach only the open windows as one snapshot, the newest, which the answers share', async () => {
     const { rig, state } = await registered({ settingsOpen: false });
-    const sent = state.broadcast();
-    expect(rig.pushes(rig.pet)).toEqual([[CH.STATE_CHANGED, sent]]);
-    expect(rig.pushes(rig.panel)).toEqual([[CH.STATE_CHANGED, sent]]);
+    state.broadcast();
+    const first = state.pushedState();
+    state.broadcast();
+    const second = state.pushedState();
+    expect(rig.pushes(rig.pet)).toEqual([]);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(rig.pushes(rig.pet)).toEqual([[CH.STATE_CHANGED, a]]);
+    expect(rig.pushes(rig.panel)).toEqual([[CH.STATE_CHANGED, a]]);
     expect(rig.settings.state.posted).toEqual([]);
+    // A later turn pushes again.
+    const third = await state.pushedState();
+    expect(rig.pushes(rig.panel).map(([, p]) => (p as { now: number }).now)).toEqual([a.now, third.now]);
   });
 
   test('sendToAll goes to pet, panel and the open Settings window; a closed window is skipped', async () => {
@@ -124,7 +133,7 @@ describe('pushes', () => {
     const command = { clip: 'wave', duration: 1500 };
     state.sendToPet(CH.PET_ANIMATE, command);
     command.duration = 1;
-    const snap = state.broadcast();
+    const snap = await state.pushedState();
     snap.tasks.push({ id: 'late' } as never);
     expect(rig.pushes(rig.pet)[0]).toEqual([CH.PET_ANIMATE, { clip: 'wave', duration: 1500 }]);
     expect((rig.pushes(rig.panel)[0]![1] as { tasks: unknown[] }).tasks).toEqual([]);

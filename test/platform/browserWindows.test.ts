@@ -1,7 +1,10 @@
 // Windows on the browser platform: pageless ones as plain state, and one real
 // Chromium page that follows its window's size.
 import { describe, expect, test } from 'vitest';
+import { BROWSER_RECEIVE } from '../../bridge/protocol';
 import { createBrowserPlatform } from '../../main/platform/browser';
+import { BATCH_CHARS } from '../../main/platform/browser/windows';
+import { CH } from '../../shared/constants';
 import { chromiumPath } from '../support/chromium';
 import { useTempDirs } from '../support/tempDir';
 
@@ -49,6 +52,49 @@ describe('browser platform windows', () => {
     await platform.sim.whenQuit;
     expect(allClosed).toBe(1);
     expect(platform.windows.all()).toEqual([]);
+  });
+
+  test('posts reach the page in order and whole: a waiting snapshot gives way to a newer one, a long member shared by two arrives whole in each, long batches split', async () => {
+    const platform = createBrowserPlatform({ dataDir: tempDir(), headless: true, chromiumPath: chromiumPath(), windowSides: {} });
+    const win = platform.windows.create({ kind: 'card', bounds, page: 'test/fixtures/proof/blank.html', bridge: null });
+    await win.whenLoaded();
+    await win.page!.evaluate((name) => {
+      const got: unknown[] = [];
+      const scope = window as unknown as Record<string, unknown>;
+      scope.got = got;
+      scope.batches = 0;
+      scope[name] = (batch: unknown[]) => {
+        scope.batches = (scope.batches as number) + 1;
+        got.push(...batch);
+      };
+    }, BROWSER_RECEIVE);
+
+    const tasks = Array.from({ length: 400 }, (_, i) => ({ id: `t${i}`, title: `task ${i}`.padEnd(60, '.') }));
+    const older = Object.freeze({ tasks, now: 1 });
+    const newer = Object.freeze({ tasks: [...tasks, { id: 'late', title: 'late' }], now: 2 });
+    win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: older });
+    win.post({ t: 'ans', id: 7, space: 's', ok: true, value: { created: [], state: older } });
+    win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: newer });
+    await win.delivered();
+    const got = (await win.page!.evaluate(() => (window as unknown as { got: unknown[] }).got)) as Array<Record<string, unknown>>;
+    expect(got).toEqual([
+      { t: 'ans', id: 7, space: 's', ok: true, value: { created: [], state: { tasks, now: 1 } } },
+      { t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: newer.tasks, now: 2 } },
+    ]);
+    expect(win.state.posted).toHaveLength(3);
+
+    const long = (n: number) => ({ t: 'push', channel: CH.POMODORO_TICK, payload: { text: String(n).repeat(BATCH_CHARS / 2) } });
+    const before = (await win.page!.evaluate(() => (window as unknown as { batches: number }).batches)) as number;
+    for (const n of [1, 2, 3]) win.post(long(n));
+    await win.delivered();
+    const [count, texts] = (await win.page!.evaluate(() => {
+      const scope = window as unknown as { batches: number; got: Array<{ payload: { text?: string } }> };
+      return [scope.batches, scope.got.slice(2).map((m) => m.payload.text!.slice(0, 1) + m.payload.text!.length)];
+    })) as [number, string[]];
+    expect(texts).toEqual([1, 2, 3].map((n) => `${n}${BATCH_CHARS / 2}`));
+    expect(count - before).toBeGreaterThanOrEqual(2);
+    platform.app.quit();
+    await platform.sim.whenQuit;
   });
 
   test('a page window is a Chromium page sized like the window; a page outside the app folder is refused', async () => {

@@ -102,6 +102,19 @@ describe('DevTools on the browser platform', () => {
     }
   }, 120_000);
 
+  test('a port already taken on 127.0.0.1 is refused with a clear error and the start ends non-zero', async () => {
+    const holder = createServer();
+    const port = await new Promise<number>((resolve) => holder.listen(0, '127.0.0.1', () => resolve((holder.address() as AddressInfo).port)));
+    try {
+      const app = run(process.execPath, ['scripts/start.mjs'], { ZELKIN_DATA_DIR: tempDir(), ZELKIN_DEVTOOLS_PORT: String(port) });
+      expect(await app.exited).not.toBe(0);
+      expect(app.output()).toContain(`127.0.0.1:${port} is already in use by another program`);
+      expect(app.output()).not.toContain('DevTools listen');
+    } finally {
+      holder.close();
+    }
+  });
+
   test('a value that is no port is refused with one warning, and nothing listens', async () => {
     const app = run('npm', ['start'], { ZELKIN_DATA_DIR: tempDir(), ZELKIN_DEVTOOLS_PORT: 'banana' });
     await expect.poll(() => STARTED.test(app.output()), { timeout: 90_000, interval: 100 }).toBe(true);

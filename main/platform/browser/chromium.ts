@@ -1,5 +1,6 @@
 // Finding and starting the system's Chromium; a browser is never downloaded.
 import { accessSync, constants } from 'node:fs';
+import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -63,6 +64,19 @@ export function devToolsPort(env: NodeJS.ProcessEnv, warn: (message: string) => 
   if (port >= 1 && port <= 65535) return port;
   warn(`[start] ${DEVTOOLS_PORT_ENV} must be a port from 1 to 65535, not ${JSON.stringify(raw)}: DevTools stay closed`);
   return null;
+}
+
+/** The refusal when the DevTools port is taken: Chromium would listen elsewhere or not at all. */
+export const devToolsPortTaken = (port: number): string =>
+  `[start] ${DEVTOOLS_PORT_ENV}=${port}: 127.0.0.1:${port} is already in use by another program (another copy of Zelkin?); choose a free port. Zelkin does not start, so nothing drives the other program's pages by mistake.`;
+
+/** Whether nothing listens on the port of 127.0.0.1 now: a listener of our own can take it. */
+export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
 }
 
 export async function launchChromium(options: { executablePath?: string; headless?: boolean; args?: string[] } = {}): Promise<Browser> {

@@ -7,11 +7,12 @@ import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/protocol';
+import { CH } from '../../../shared/constants';
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
 import { reportUncaught } from '../clock';
 import type { Bounds, MessageSource, PlatformImage, PlatformWindow, Screen, TopLevel, WindowOptions, Windows } from '../types';
-import { launchChromium } from './chromium';
+import { devToolsPortTaken, launchChromium, portIsFree } from './chromium';
 import { createPagePresence } from './presence';
 import { dropFiles } from './fileDrop';
 import { randomUUID } from 'node:crypto';
@@ -95,6 +96,8 @@ export interface SimWindow extends PlatformWindow {
 
 export interface BrowserWindows extends Windows {
   create(options: WindowOptions): SimWindow;
+  /** With a DevTools port: rejects when it is taken, else starts Chromium listening on it. */
+  openDevTools(): Promise<void>;
   all(): SimWindow[];
   /** Visible windows as they are stacked, topmost first: higher on-top level, then the last shown. */
   stack(): SimWindow[];
@@ -141,13 +144,22 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     const port = options.devToolsPort ?? null;
     // One browser holds every window, so the pet's chimes need the flag browser-wide.
     const args = ['--autoplay-policy=no-user-gesture-required'];
-    if (port !== null) args.push(`--remote-debugging-port=${port}`);
+    if (port !== null) {
+      // Taken, Chromium would bind another address or none, and say nothing.
+      if (!(await portIsFree(port))) throw new Error(devToolsPortTaken(port));
+      args.push(`--remote-debugging-port=${port}`);
+    }
     const launched = await launchChromium({ executablePath: options.chromiumPath, headless: options.headless, args });
     if (port !== null) console.log(`[start] DevTools listen on http://127.0.0.1:${port} (open chrome://inspect or http://127.0.0.1:${port}/json)`);
     return launched;
   };
-  // A person who asked for DevTools can attach as soon as the app runs.
-  if ((options.devToolsPort ?? null) !== null) getBrowser().catch(reportUncaught);
+  /** Checks the DevTools port, then starts Chromium at once so a person can attach as soon as the app runs. */
+  const openDevTools = async (): Promise<void> => {
+    const port = options.devToolsPort ?? null;
+    if (port === null) return;
+    if (!(await portIsFree(port))) throw new Error(devToolsPortTaken(port));
+    getBrowser().catch(reportUncaught);
+  };
 
   const readInitScript = (): string => {
     if (initScript !== null) return initScript;
@@ -169,14 +181,33 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   };
 
   // A record posted more than once in one turn is written out once: a
-  // broadcast's one message to every window, and the snapshot a request
-  // pushed and then answers (or the settings it pushes next). Records are
-  // remembered down to the message's second level and forgotten after the turn.
-  let written = new WeakMap<object, string>();
+  // broadcast's one message to every window, and the snapshot the requests of
+  // that turn answer (or the settings pushed next). Records are remembered down
+  // to the message's second level until the code that posted them yields; a
+  // frozen one (the state module's pushed snapshot) until the turn of the
+  // event loop ends, since the answers it is shared with follow a few promise
+  // steps later. A long
+  // member (the task list of a snapshot) is kept as a shared piece: each batch
+  // to a page carries it once however many messages hold it, and the page
+  // parses it once per batch.
+  let written = new WeakMap<object, Encoded>();
+  let writtenThisTurn = new WeakMap<object, Encoded>();
   let forgetScheduled = false;
+  let forgetTurnScheduled = false;
   const SHARED_DEPTH = 2;
-  const remember = (value: object, text: string): void => {
-    written.set(value, text);
+  let nextPiece = 1;
+  const remember = (value: object, encoded: Encoded): void => {
+    if (Object.isFrozen(value)) {
+      writtenThisTurn.set(value, encoded);
+      if (forgetTurnScheduled) return;
+      forgetTurnScheduled = true;
+      setImmediate(() => {
+        writtenThisTurn = new WeakMap();
+        forgetTurnScheduled = false;
+      });
+      return;
+    }
+    written.set(value, encoded);
     if (forgetScheduled) return;
     forgetScheduled = true;
     queueMicrotask(() => {
@@ -184,28 +215,41 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       forgetScheduled = false;
     });
   };
-  const textOf = (value: unknown, depth: number): string | undefined => {
-    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    const known = written.get(value);
+  const textOf = (value: unknown, depth: number): Encoded | undefined => {
+    if (typeof value !== 'object' || value === null) {
+      const text = JSON.stringify(value);
+      return text === undefined ? undefined : { text, pieces: [] };
+    }
+    const known = written.get(value) ?? writtenThisTurn.get(value);
     if (known !== undefined) return known;
-    let text: string;
+    let encoded: Encoded;
     if (depth < SHARED_DEPTH && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
       const fields: string[] = [];
+      const pieces: Piece[] = [];
       for (const [key, inner] of Object.entries(value)) {
         const innerText = textOf(inner, depth + 1);
-        if (innerText !== undefined) fields.push(`${JSON.stringify(key)}:${innerText}`);
+        if (innerText === undefined) continue;
+        fields.push(`${JSON.stringify(key)}:${innerText.text}`);
+        for (const piece of innerText.pieces) if (!pieces.includes(piece)) pieces.push(piece);
       }
-      text = `{${fields.join(',')}}`;
+      encoded = { text: `{${fields.join(',')}}`, pieces };
     } else {
-      text = JSON.stringify(value);
+      const text = JSON.stringify(value);
+      if (text === undefined) return undefined;
+      if (depth > 0 && text.length >= SHARED_PIECE_CHARS) {
+        const piece: Piece = { id: nextPiece++, text };
+        encoded = { text: pieceMark(piece.id), pieces: [piece] };
+      } else {
+        encoded = { text, pieces: [] };
+      }
     }
-    remember(value, text);
-    return text;
+    remember(value, encoded);
+    return encoded;
   };
-  const serialise = (message: unknown): string => {
-    const text = textOf(message, 0);
-    if (typeof text !== 'string') throw new TypeError('a window message must be a JSON value');
-    return text;
+  const serialise = (message: unknown): Encoded => {
+    const encoded = textOf(message, 0);
+    if (encoded === undefined) throw new TypeError('a window message must be a JSON value');
+    return encoded;
   };
 
   function create(windowOptions: WindowOptions): SimWindow {
@@ -254,22 +298,37 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       title: windowOptions.title ?? '',
       maximizable: windowOptions.maximizable ?? true,
     };
-    // Kept as the text sent, read back on demand: what a test reads is what the page got.
-    const postedTexts: string[] = [];
+    // Kept as the text sent, read back on demand: what a test reads is what the
+    // page got. Only the newest messages up to a budget stay, so a long run
+    // does not keep every snapshot it ever sent.
+    const postedTexts: Encoded[] = [];
+    let postedChars = 0;
+    const readBack: unknown[] = [];
     Object.defineProperty(state, 'posted', {
       get: () => {
-        for (let i = readBack.length; i < postedTexts.length; i++) readBack.push(JSON.parse(postedTexts[i]!));
+        for (let i = readBack.length; i < postedTexts.length; i++) readBack.push(decode(postedTexts[i]!));
         return readBack;
       },
     });
-    const readBack: unknown[] = [];
+    const keepPosted = (encoded: Encoded): void => {
+      postedTexts.push(encoded);
+      postedChars += encodedChars(encoded);
+      let drop = 0;
+      // A window without a page is a test's plain state: it keeps all.
+      while (opensPage && postedChars > POSTED_KEEP_CHARS && drop < postedTexts.length - 1) postedChars -= encodedChars(postedTexts[drop++]!);
+      if (drop === 0) return;
+      postedTexts.splice(0, drop);
+      readBack.splice(0, Math.min(drop, readBack.length));
+    };
     // Scaled displays convert between logical and physical pixels and round:
     // the size reported comes back a pixel larger, and a move alone grows it.
     const drifts = (b: Bounds): boolean => options.screen.matching(b).scaleFactor !== 1;
 
     // Everything posted goes down in order: one evaluate at a time, carrying
-    // whatever queued up while the previous one ran.
-    const outbox: string[] = [];
+    // what queued up while the previous one ran, up to a batch's budget. A
+    // snapshot push still waiting is dropped for a newer one: the page only
+    // draws the newest, and a burst cannot pile snapshots up here.
+    const outbox: Array<{ encoded: Encoded; state: boolean }> = [];
     let flushing: Promise<void> | null = null;
     const flush = (): void => void (flushing ??= drain());
     const drain = async (): Promise<void> => {
@@ -281,13 +340,20 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           return;
         }
         while (outbox.length > 0 && !destroyed && page) {
-          const batch = outbox.splice(0);
+          const { texts, pieces } = takeBatch(outbox);
           await page.evaluate(
-            ([name, messages]) => {
+            ([name, mark, texts, pieces]) => {
               const receive = (window as unknown as Record<string, (m: unknown[]) => void>)[name];
-              if (typeof receive === 'function') receive(messages.map((text) => JSON.parse(text) as unknown));
+              if (typeof receive !== 'function') return;
+              const values = new Map(pieces.map(([id, text]) => [id, JSON.parse(text) as unknown]));
+              const revive = (_key: string, value: unknown): unknown => {
+                if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+                const id = (value as Record<string, unknown>)[mark];
+                return typeof id === 'number' && Object.keys(value).length === 1 ? values.get(id) : value;
+              };
+              receive(texts.map(([text, shares]) => (shares ? JSON.parse(text, revive) : JSON.parse(text)) as unknown));
             },
-            [BROWSER_RECEIVE, batch] as const,
+            [BROWSER_RECEIVE, PIECE_KEY, texts, pieces] as const,
           );
         }
       } catch (error) {
@@ -413,10 +479,15 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       post(message) {
         if (destroyed) return;
         // Copied now: a record the core changes after posting arrives as it was.
-        const text = serialise(message);
-        postedTexts.push(text);
+        const encoded = serialise(message);
+        keepPosted(encoded);
         if (!opensPage) return;
-        outbox.push(text);
+        const isState = isStatePush(message);
+        if (isState) {
+          const stale = outbox.findIndex((queued) => queued.state);
+          if (stale >= 0) outbox.splice(stale, 1);
+        }
+        outbox.push({ encoded, state: isState });
         flush();
       },
       close() {
@@ -487,6 +558,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
 
   return {
     create,
+    openDevTools,
     all: () => [...open],
     stack: () =>
       open
@@ -503,4 +575,69 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       }
     },
   };
+}
+
+/** A message as written: its text, where each long member stands as a mark for a shared piece. */
+interface Encoded {
+  text: string;
+  pieces: Piece[];
+}
+
+interface Piece {
+  id: number;
+  text: string;
+}
+
+/** A member this long (in characters of JSON) travels as a shared piece. */
+const SHARED_PIECE_CHARS = 16 * 1024;
+/** About how many characters one evaluate carries; a single longer message goes alone. */
+export const BATCH_CHARS = 4 * 1024 * 1024;
+/** About how many characters of posted messages a window keeps for `state.posted`. */
+const POSTED_KEEP_CHARS = 8 * 1024 * 1024;
+/** The member name of a piece's mark; no record of ours has it. */
+const PIECE_KEY = '\u0000piece';
+
+const pieceMark = (id: number): string => `{${JSON.stringify(PIECE_KEY)}:${id}}`;
+
+const encodedChars = (encoded: Encoded): number => encoded.pieces.reduce((sum, piece) => sum + piece.text.length, encoded.text.length);
+
+/** The message back as a value, its pieces parsed in place. */
+function decode(encoded: Encoded): unknown {
+  if (encoded.pieces.length === 0) return JSON.parse(encoded.text);
+  const byId = new Map(encoded.pieces.map((piece) => [piece.id, piece.text]));
+  return JSON.parse(encoded.text, (_key, value: unknown) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+    const id = (value as Record<string, unknown>)[PIECE_KEY];
+    const text = typeof id === 'number' && Object.keys(value).length === 1 ? byId.get(id) : undefined;
+    return text === undefined ? value : (JSON.parse(text) as unknown);
+  });
+}
+
+/** Takes the next batch from the front of an outbox: messages in order up to the budget, each piece once. */
+function takeBatch(outbox: Array<{ encoded: Encoded }>): { texts: Array<[string, boolean]>; pieces: Array<[number, string]> } {
+  const texts: Array<[string, boolean]> = [];
+  const pieces: Array<[number, string]> = [];
+  const carried = new Set<number>();
+  let chars = 0;
+  while (outbox.length > 0) {
+    const { encoded } = outbox[0]!;
+    let cost = encoded.text.length;
+    for (const piece of encoded.pieces) if (!carried.has(piece.id)) cost += piece.text.length;
+    if (texts.length > 0 && chars + cost > BATCH_CHARS) break;
+    outbox.shift();
+    chars += cost;
+    texts.push([encoded.text, encoded.pieces.length > 0]);
+    for (const piece of encoded.pieces) {
+      if (carried.has(piece.id)) continue;
+      carried.add(piece.id);
+      pieces.push([piece.id, piece.text]);
+    }
+  }
+  return { texts, pieces };
+}
+
+/** A push of the state snapshot, which a newer one makes needless. */
+function isStatePush(message: unknown): boolean {
+  const m = message as { t?: unknown; channel?: unknown } | null;
+  return typeof m === 'object' && m !== null && m.t === 'push' && m.channel === CH.STATE_CHANGED;
 }

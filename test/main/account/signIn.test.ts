@@ -41,7 +41,7 @@ describe('starting', () => {
     const code = rig.service.codes[0].userCode;
     expect([a, b, c]).toEqual([{ ok: true, userCode: code }, { ok: true, userCode: code, alreadyRunning: true }, { ok: true, userCode: code, alreadyRunning: true }]);
     expect(opened()).toEqual([`${rig.service.origin}/device?code=${encodeURIComponent(code)}`]);
-    expect(lastState()?.account.pending).toEqual({ userCode: code, expiresAt: new Date(rig.clock.now() + 15 * 60_000).toISOString() });
+    await expect.poll(() => lastState()?.account.pending).toEqual({ userCode: code, expiresAt: new Date(rig.clock.now() + 15 * 60_000).toISOString() });
   });
 
   test('without a host name the device is "This computer"', async () => {
@@ -121,7 +121,7 @@ describe('polling', () => {
     await rig.advance(10_000);
     expect(polls()).toBe(180);
     expect(rig.log()).toContain('[info] [account] sign-in expired without approval');
-    expect(lastState()?.account.pending).toBeNull();
+    await expect.poll(() => lastState()?.account.pending).toBeNull();
   });
 
   test('a refusal ends it at once; a dropped connection polls on', async () => {
@@ -189,7 +189,7 @@ describe('adopting an approval', () => {
     for (const secret of ['sam@example.com', token, settings.deviceId, rig.service.codes[0].deviceCode]) expect(rig.log()).not.toContain(secret);
     const paths = rig.service.requests.filter((r) => r.bearer).map((r) => r.path);
     expect(paths).toEqual(expect.arrayContaining(['/api/sync', '/api/integrations']));
-    expect(lastState()?.account).toMatchObject({ signedIn: true, pending: null, email: 'sam@example.com' });
+    await expect.poll(() => lastState()?.account).toMatchObject({ signedIn: true, pending: null, email: 'sam@example.com' });
     flush();
     const file = readFileSync(join(rig.dir, 'settings.json'), 'utf8');
     expect(file).not.toContain(token);

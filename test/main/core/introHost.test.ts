@@ -167,8 +167,9 @@ describe('finishing and closing', () => {
     await expect.poll(() => core.intros()).toEqual([]);
     expect(windows.isPetVisible()).toBe(true);
     expect(core.pushes(core.pet(), CH.PET_ANIMATE).map((m) => m.payload)).toEqual([{ clip: 'celebrate' }]);
-    expect(core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore + 1);
+    await expect.poll(() => core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore + 1);
     expect(await core.saved()).toMatchObject({ completedVersion: 3, tourPending: true });
+    expect(core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore + 1);
   });
 
   test('the window system closing an unfinished intro completes it with one broadcast and no celebration', async () => {
@@ -177,8 +178,9 @@ describe('finishing and closing', () => {
     core.intros()[0]!.close();
     expect(windows.isPetVisible()).toBe(true);
     expect(core.pushes(core.pet(), CH.PET_ANIMATE)).toEqual([]);
-    expect(core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore + 1);
+    await expect.poll(() => core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore + 1);
     expect(await core.saved()).toMatchObject({ completedVersion: 3, tourPending: true });
+    expect(core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore + 1);
   });
 
   test('closing a replayed intro writes nothing and pushes nothing', async () => {
@@ -187,8 +189,8 @@ describe('finishing and closing', () => {
     introHost.open();
     const statesBefore = core.pushes(core.pet(), CH.STATE_CHANGED).length;
     core.intros()[0]!.close();
-    expect(core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore);
     expect(await core.saved()).toMatchObject({ completedVersion: 3, tourPending: false });
+    expect(core.pushes(core.pet(), CH.STATE_CHANGED).length).toBe(statesBefore);
   });
 
   test('a quit with the intro open leaves the settings as they were, and the next start opens it again', async () => {

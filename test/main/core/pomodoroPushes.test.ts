@@ -31,6 +31,8 @@ test.each([
 
   const seen = rig.pushes(rig.pet).length;
   rig.platform.sim.clock!.advance(1_200_000);
+  // The snapshot of the turn follows once the turn ends.
+  await expect.poll(() => rig.pushes(rig.pet).slice(seen).at(-1)?.[0]).toBe(CH.STATE_CHANGED);
   const atEnd = rig.pushes(rig.pet).slice(seen).slice(-4);
   const breakState = { mode: 'break', remainingSec: 300, totalSec: 300, completedFocus: 1, running: true, progress: 0 };
   expect(atEnd.map(([channel]) => channel)).toEqual([CH.POMODORO_TICK, CH.REMINDER_FIRE, CH.POMODORO_TICK, CH.STATE_CHANGED]);

@@ -29,9 +29,13 @@ test('a found update downloads, the pet offers it, and "Restart now" relaunches 
   platform.sim.updater.setFeed({ version: '1.12.10', releaseName: 'Zelkin 1.0.10', releaseNotes: '### Added\n- **Quick add.** Type it.' });
   await platform.sim.clock!.advanceAsync(30_000);
   expect(platform.sim.updater.checks).toBe(1);
+  // Each turn's snapshot carries the newest state: a step within one turn is passed over.
+  await expect.poll(() => updateStates().at(-1)).toBe('available');
   platform.sim.updater.progress(41.5);
+  await expect.poll(() => updateStates().at(-1)).toBe('downloading');
   platform.sim.updater.downloaded();
-  expect(new Set(updateStates())).toEqual(new Set(['idle', 'checking', 'available', 'downloading', 'ready']));
+  await expect.poll(() => updateStates().at(-1)).toBe('ready');
+  expect(updateStates()).toEqual(expect.arrayContaining(['idle', 'available', 'downloading', 'ready']));
 
   const restart = pet.page!.getByRole('button', { name: 'Restart now' });
   await expect.poll(() => restart.isVisible()).toBe(true);

@@ -75,7 +75,7 @@ test('tasks, a completion, a reorder and a kept file travel the whole path to th
   writeFileSync(join(source, 'notes.txt'), bytes);
   mkdirSync(join(source, 'a folder'));
   const attached = await ask('attachFiles', plants!.id, [join(source, 'notes.txt'), join(source, 'a folder')]);
-  expect([attached.value.added, attached.value.skipped]).toEqual([1, ['a folder']]);
+  expect([attached.value.added, attached.value.skipped]).toEqual([1, ['a folder (not an ordinary file)']]);
   expectPushedFirst(attached.seen, attached.value.state);
   const last = attached.value.state as StateSnapshot;
   const kept = last.attachments[plants!.id]!;

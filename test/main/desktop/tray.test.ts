@@ -146,8 +146,8 @@ describe('the check items', () => {
     expect(pushes(panel(), CH.GHOST_MODE_HINT)).toEqual([{ message }]);
     expect(sim.notifications.shown).toEqual([{ title: 'Ghost mode is on', body: message, silent: true, clickable: false }]);
     for (const w of [pet(), panel()]) {
-      const channels = w.state.posted.map((m) => (m as { channel: string }).channel).filter((c) => c !== CH.GHOST_MODE_HINT);
-      expect(channels).toEqual([CH.STATE_CHANGED, CH.SETTINGS_APPLIED]);
+      const channels = () => w.state.posted.map((m) => (m as { channel: string }).channel).filter((c) => c !== CH.GHOST_MODE_HINT);
+      await expect.poll(channels).toEqual([CH.STATE_CHANGED, CH.SETTINGS_APPLIED]);
       const applied = pushes(w, CH.SETTINGS_APPLIED)[0] as { pet: { ghostMode: boolean }; account: object };
       expect(applied.pet.ghostMode).toBe(true);
       expect(applied.account).not.toHaveProperty('token');
@@ -181,7 +181,7 @@ describe('the check items', () => {
     expect(getSettings()!.sounds.masterMute).toBe(true);
     expect(icon.items()[4].checked).toBe(true);
     expect(pushes(panel(), CH.GHOST_MODE_HINT)).toEqual([]);
-    expect((pushes(pet(), CH.SETTINGS_APPLIED)[0] as { sounds: { masterMute: boolean } }).sounds.masterMute).toBe(true);
+    await expect.poll(() => (pushes(pet(), CH.SETTINGS_APPLIED).at(-1) as { sounds: { masterMute: boolean } } | undefined)?.sounds.masterMute).toBe(true);
   });
 
   test('a change made elsewhere rebuilds the marks, so a click never sends the stale opposite', async () => {

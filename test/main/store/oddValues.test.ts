@@ -70,10 +70,15 @@ const oddValue = fc.oneof(
   fc.constantFrom(null, [], {}, '', 0, -1, 1e308, 'today', 'tomorrow', [null], { id: null }, { toString: 1 }, { valueOf: {} }),
 );
 
-/** Some edits of a document: each replaces the value at one of its paths (or adds a member at its root). */
+/**
+ * Some edits of a document: each replaces the value at one of its paths (or
+ * adds a member at its root). A whole group at the root is picked as often as
+ * any path below, so a group replaced by null or a list is tried every run.
+ */
 function edits(document: object) {
   const paths = pathsOf(document);
-  const path = fc.oneof(fc.constantFrom(...paths), fc.string({ maxLength: 12 }).map((key) => [key]));
+  const groups = Object.keys(document).map((key) => [key]);
+  const path = fc.oneof(fc.constantFrom(...groups), fc.constantFrom(...paths), fc.string({ maxLength: 12 }).map((key) => [key]));
   return fc.array(fc.tuple(path, oddValue), { minLength: 1, maxLength: 4 });
 }
 
@@ -95,6 +100,15 @@ test('any odd value at any path of either file: the core starts, answers, rolls 
     { seed: 20260105, numRuns: 150 },
   );
 }, 120_000);
+
+test.each(Object.keys(DEFAULT_SETTINGS).filter((group) => typeof (DEFAULT_SETTINGS as Record<string, unknown>)[group] === 'object'))(
+  'settings.json with the group "%s" as null, a list or a number: the core starts on that group\'s defaults',
+  async (group) => {
+    for (const odd of [null, [], 7, 'x']) {
+      await runOnce(JSON.stringify(schema2), JSON.stringify({ ...settings, [group]: odd }));
+    }
+  },
+);
 
 async function runOnce(dataText: string, settingsText: string): Promise<void> {
   const dir = dataFolder({ 'data.json': dataText, 'settings.json': settingsText });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as store from '../../../main/store';
+import * as words from '../../../main/words';
 import { accountToken } from '../../../main/accountToken';
 import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
@@ -235,9 +236,9 @@ describe('settings at load', () => {
     expect(readJsonFile(dir, 'settings.json').account.endpoint).toBe(CURRENT_ENDPOINT);
   });
 
-  test.each([null, 'text', [1]])('an account group of %j loads without failing', (account) => {
+  test.each([null, 'text', [1]])('an account group of %j loads as the defaults', (account) => {
     const { settings } = load({ 'settings.json': { account } });
-    expect(settings.account).toEqual(account);
+    expect(settings.account).toEqual(DEFAULT_SETTINGS.account);
   });
 
   test('a self-hosted endpoint is left alone and nothing is written', () => {
@@ -339,22 +340,36 @@ describe('saving', () => {
     expect(Math.max(...writes.map((w, i) => w - (writes[i - 1] ?? 0)))).toBeLessThanOrEqual(300);
   });
 
-  test('a folder that refuses writes: save failed, the sweep warns every 20 s, and writes once it can', () => {
-    const { dir, clock } = load();
+  test('a folder that refuses writes: the change stays, the person is told once, retries back off, and it saves once it can', () => {
+    const { dir, clock, platform } = load();
+    words.attach(platform);
+    words.apply();
     mkdirSync(join(dir, 'data.json.tmp')); // opening the temporary file fails, even for root
     store.mutate((d) => d.tasks.push(task('kept') as never));
     clock.advance(250);
     expect(logText(dir)).toContain('[error] [store] save failed:');
-    clock.advance(20_000 - 250);
-    expect(logText(dir)).toContain('[warn] [store] unsaved for 20s — writing now');
-    clock.advance(20_000);
-    expect(logText(dir)).toContain('[warn] [store] unsaved for 40s — writing now');
-    expect(logText(dir).match(/save failed/g)).toHaveLength(3);
+    expect([store.saveFailing(), store.getData()!.tasks.map((t) => t.id)]).toEqual([true, ['kept']]);
+    // Retries after 1, 2, 4, 8, 16, 32 s, then once a minute; the sweep's own writes come on top.
+    clock.advance(63_000);
+    const failures = logText(dir).match(/save failed/g)!.length;
+    expect(failures).toBeGreaterThanOrEqual(7);
+    clock.advance(60_000);
+    expect(logText(dir).match(/save failed/g)!.length - failures).toBeLessThanOrEqual(4);
+    expect(platform.sim.notifications.shown.map((n) => n.title)).toEqual(['Zelkin cannot save']);
+
     rmSync(join(dir, 'data.json.tmp'), { recursive: true });
-    clock.advance(20_000);
+    clock.advance(60_000);
     expect(readJsonFile(dir, 'data.json').tasks.map((t: { id: string }) => t.id)).toEqual(['kept']);
-    clock.advance(40_000);
-    expect(logText(dir).match(/unsaved for/g)).toHaveLength(3);
+    expect(store.saveFailing()).toBe(false);
+    expect(platform.sim.notifications.shown.map((n) => n.body)).toEqual([expect.stringMatching(/not on disk/), 'Zelkin can save again. Nothing was lost.']);
+  });
+
+  test('a temporary file left by a write cut short is removed at the next start; the files themselves stay', () => {
+    const dir = dataFolder({ 'data.json': goodData, 'data.json.tmp': '{"tasks": [', 'settings.json.tmp': '' });
+    const platform = platformFor(dir);
+    store.init(platform);
+    expect(filesIn(dir)).toEqual(['data.json', 'zelkin.log']);
+    expect(store.getData()!.tasks.map((t) => t.id)).toEqual(['a', 'b']);
   });
 
   test('flush writes at once; with nothing unsaved it touches no file', () => {

@@ -1,0 +1,66 @@
+// A burst of requests from a real panel page over the real core: every add is
+// answered and saved, the windows get a handful of snapshots rather than one
+// per add, and the page still draws afterwards.
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+import { start } from '../../../main/main';
+import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
+import type { SimWindow } from '../../../main/platform/browser/windows';
+import * as windows from '../../../main/windows';
+import { CH, ONBOARDING_VERSION } from '../../../shared/constants';
+import { chromiumPath } from '../../support/chromium';
+import { until } from '../../support/logLines';
+
+const BURST = 2000;
+let platform: BrowserPlatform | null = null;
+
+afterAll(async () => {
+  platform?.app.quit();
+  await platform?.sim.whenQuit;
+});
+
+function savedTitles(dir: string): string[] {
+  const path = join(dir, 'data.json');
+  if (!existsSync(path)) return [];
+  try {
+    return (JSON.parse(readFileSync(path, 'utf8')) as { tasks: Array<{ title: string }> }).tasks.map((t) => t.title);
+  } catch {
+    return [];
+  }
+}
+
+test(`${BURST} adds sent at once are all answered and saved, in a few snapshots, and the panel draws on`, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zelkin-burst-'));
+  writeFileSync(
+    join(dir, 'settings.json'),
+    JSON.stringify({
+      onboarding: { completedVersion: ONBOARDING_VERSION, lastSeenVersion: '1.0.9' },
+      pet: { hideInFullscreen: false, danceToMusic: false, walkovers: false },
+      updates: { autoCheck: false },
+    }),
+  );
+  platform = createBrowserPlatform({ dataDir: dir, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
+  platform.sim.setDisplays([{ bounds: { x: 0, y: 0, width: 1280, height: 800 } }]);
+  await start(platform);
+  const panel = windows.getPanelWindow() as SimWindow;
+  await panel.whenLoaded();
+  const page = panel.page!;
+  await page.waitForSelector('.list-tab');
+
+  const answered = await page.evaluate(async (count) => {
+    const zelkin = (window as unknown as { zelkin: { addTasks(list: null, text: string): Promise<{ created: unknown[] }> } }).zelkin;
+    const asked = Array.from({ length: count }, (_, i) => zelkin.addTasks(null, `burst ${i}`));
+    const answers = await Promise.all(asked);
+    return answers.filter((a) => a.created.length === 1).length;
+  }, BURST);
+  expect(answered).toBe(BURST);
+
+  await until(() => savedTitles(dir).filter((t) => t.startsWith('burst ')).length === BURST, 'every add saved', 60_000);
+  const snapshots = panel.state.posted.filter((m) => (m as { channel?: string }).channel === CH.STATE_CHANGED).length;
+  expect(snapshots).toBeLessThan(BURST / 10);
+
+  windows.showPanel();
+  await page.waitForFunction((title) => [...document.querySelectorAll('.task-title')].some((row) => row.textContent === title), `burst ${BURST - 1}`, { timeout: 30_000 });
+}, 120_000);
