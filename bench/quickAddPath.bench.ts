@@ -18,28 +18,33 @@ const TITLES = ['water the plants', 'call the bakery', 'fold the laundry', 'writ
 async function enterToPainted(page: Page, title: string): Promise<number> {
   await page.click('#quickAdd');
   await page.fill('#quickAdd', title);
-  const painted = page.evaluate(
-    (wanted) =>
-      new Promise<number>((resolve) => {
-        const box = document.getElementById('quickAdd')!;
-        let pressed = 0;
-        box.addEventListener('keydown', (event) => event.key === 'Enter' && (pressed = performance.now()), { capture: true, once: true });
-        const observer = new MutationObserver((records) => {
-          for (const change of records)
-            for (const node of change.addedNodes)
-              if (node instanceof HTMLElement && node.matches('.task') && node.querySelector('.task-title')?.textContent === wanted) {
-                observer.disconnect();
-                // The frame the row is painted in: after its animation frame callbacks.
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
-                return;
-              }
-        });
-        observer.observe(document.getElementById('taskScroll')!, { childList: true, subtree: true });
-      }),
-    title,
-  );
+  // The watch is in place before the key is sent: an evaluate still on its way could miss the keydown.
+  await page.evaluate((wanted) => {
+    const painted = new Promise<number>((resolve) => {
+      const box = document.getElementById('quickAdd')!;
+      let pressed = 0;
+      const onKey = (event: KeyboardEvent): void => {
+        if (event.key !== 'Enter') return;
+        pressed = performance.now();
+        box.removeEventListener('keydown', onKey, true);
+      };
+      box.addEventListener('keydown', onKey, true);
+      const observer = new MutationObserver((records) => {
+        for (const change of records)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.matches('.task') && node.querySelector('.task-title')?.textContent === wanted) {
+              observer.disconnect();
+              // The frame the row is painted in: after its animation frame callbacks.
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
+              return;
+            }
+      });
+      observer.observe(document.getElementById('taskScroll')!, { childList: true, subtree: true });
+    });
+    Object.assign(window, { __painted: painted });
+  }, title);
   await page.keyboard.press('Enter');
-  return painted;
+  return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
 }
 
 async function child(count: number): Promise<void> {
