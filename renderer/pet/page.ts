@@ -191,6 +191,11 @@ export function startPetPage(zelkin: PetZelkin): void {
     { zelkin, setInteractive, isDragging: () => dragging, requestRoom, releaseRoom },
   );
 
+  // Nothing moves while the window is hidden (the style sheet pauses the loops on this class).
+  const followVisibility = (): void => void document.body.classList.toggle('page-hidden', document.visibilityState === 'hidden');
+  followVisibility();
+  document.addEventListener('visibilitychange', followVisibility);
+
   publishSpriteHeight();
   if (!watchSize(el.sprite, publishSpriteHeight)) addEventListener('resize', publishSpriteHeight);
   PetRig.init(el.sprite);
