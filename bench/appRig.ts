@@ -7,7 +7,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { start } from '../main/main';
-import { createBrowserPlatform, type BrowserPlatform } from '../main/platform/browser';
+import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../main/platform/browser';
 import { ONBOARDING_VERSION } from '../shared/constants';
 import type { Task } from '../shared/types';
 import { chromiumPath } from '../test/support/chromium';
@@ -42,9 +42,9 @@ export function dataFolder(count: number): string {
 }
 
 /** The program over `dir`, started; `launchedAt` is the wall time just before the platform was made. */
-export async function launch(dir: string): Promise<{ platform: BrowserPlatform; launchedAt: number }> {
+export async function launch(dir: string, options: Partial<BrowserPlatformOptions> = {}): Promise<{ platform: BrowserPlatform; launchedAt: number }> {
   const launchedAt = Date.now();
-  const platform = createBrowserPlatform({ dataDir: dir, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
+  const platform = createBrowserPlatform({ dataDir: dir, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US', ...options });
   platform.sim.setDisplays([{ bounds: { x: 0, y: 0, width: 1280, height: 800 } }]);
   await start(platform);
   return { platform, launchedAt };

@@ -9,6 +9,7 @@ import { applyStatic } from '../shared/translate';
 import { createBubble } from './bubble';
 import type { Bubble } from './bubble';
 import { danceBeforeRig } from './dance';
+import { stepIdleLoops } from './idleSteps';
 import { PetRig } from './rig';
 import type { SkinEntry } from './rig';
 import { renderPomodoro, resetRing } from './ring';
@@ -199,6 +200,7 @@ export function startPetPage(zelkin: PetZelkin): void {
   publishSpriteHeight();
   if (!watchSize(el.sprite, publishSpriteHeight)) addEventListener('resize', publishSpriteHeight);
   PetRig.init(el.sprite);
+  stepIdleLoops(el.sprite);
 
   // ---- The character ----------------------------------------------------------
   let skins: SkinEntry[] = [];
