@@ -1,11 +1,13 @@
 // A core for the state and request benches: a data folder holding `count`
 // tasks (the first 50 with a kept file each), the browser platform on its
-// manual clock, and the store, the kept files and the dispatch running.
+// manual clock attached as the desktop, and the store, the kept files and
+// the dispatch running.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as attachments from '../main/attachments';
 import { attachClock } from '../main/coreClock';
+import { attach as attachDesktop } from '../main/desktop';
 import { configureLog } from '../main/log';
 import * as ipc from '../main/ipc';
 import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../main/platform/browser';
@@ -37,6 +39,8 @@ export async function coreWith(
   configureLog({ dataDir: () => dir, now: () => platform.clock.now() });
   store.init(platform);
   attachClock(platform);
+  // The scheduler's tick after an add reaches the desktop (the pet's window, the idle time): without it the tick fails and is left out.
+  attachDesktop(platform);
   words.attach(platform);
   words.apply();
   attachments.attach(platform);

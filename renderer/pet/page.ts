@@ -9,6 +9,7 @@ import { applyStatic } from '../shared/translate';
 import { createBubble } from './bubble';
 import type { Bubble } from './bubble';
 import { danceBeforeRig } from './dance';
+import { stepIdleLoops } from './idleSteps';
 import { PetRig } from './rig';
 import type { SkinEntry } from './rig';
 import { renderPomodoro, resetRing } from './ring';
@@ -203,9 +204,15 @@ export function startPetPage(zelkin: PetZelkin): void {
     { zelkin, setInteractive, isDragging: () => dragging, requestRoom, releaseRoom, onHidden: sleepNow },
   );
 
+  // Nothing moves while the window is hidden (the style sheet pauses the loops on this class).
+  const followVisibility = (): void => void document.body.classList.toggle('page-hidden', document.visibilityState === 'hidden');
+  followVisibility();
+  document.addEventListener('visibilitychange', followVisibility);
+
   publishSpriteHeight();
   if (!watchSize(el.sprite, publishSpriteHeight)) addEventListener('resize', publishSpriteHeight);
   PetRig.init(el.sprite);
+  stepIdleLoops(el.sprite);
 
   // ---- The character ----------------------------------------------------------
   let skins: SkinEntry[] = [];

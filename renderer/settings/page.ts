@@ -23,6 +23,8 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const flowOf = (name: SubPage): Flow | undefined => (globalThis as Record<string, unknown>)[SUB_PAGES[name].flow] as Flow | undefined;
 
 export function startSettingsPage(): void {
+  // Asked first, so the core answers while the page builds its view: the first view waits for this state.
+  const first = zelkin.getState();
   applyStatic();
   const crumbs = { connect: t(SUB_PAGES.connect.crumbKey), pavlok: t(SUB_PAGES.pavlok.crumbKey) };
   let state: StateSnapshot | null = null;
@@ -94,7 +96,8 @@ export function startSettingsPage(): void {
   const asked = new URLSearchParams(location.search).get('category');
   if (asked !== null) view.select(asked);
 
-  zelkin.getState().then(
+  // Any push comes after the answer, and the subscription above is in place before either arrives.
+  first.then(
     (snapshot) => take(snapshot as StateSnapshot),
     (error: unknown) => console.error('[settings] initial state failed:', error),
   );

@@ -74,17 +74,44 @@ function countdownText(task: Task, now: number): string | null {
  */
 const UNSHOWN = new Set(['order', 'ts', 'firedStages', 'snoozedUntil', 'snoozeFired', 'syncedTouch', 'updatedBy']);
 
+/** Whether two JSON values are equal, member by member. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  for (const key of aKeys) if (!sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  return true;
+}
+
 /**
- * Everything a task row shows, as one text: the task, its files, whether
- * their list is open, and the parts that follow the page's clock. A row whose
- * key is unchanged looks exactly as a new one would, so a redraw can keep it.
+ * Whether two records of a task show the same in a row. Compared field by
+ * field rather than through a text of each: a redraw of a long list looks at
+ * every task, and almost all of them are unchanged.
  */
-export function taskRowKey(task: Task): string {
+export function showsSame(a: Task, b: Task): boolean {
+  if (a === b) return true;
+  const record = (t: Task) => t as unknown as Record<string, unknown>;
+  let shown = 0;
+  for (const name of Object.keys(a)) {
+    if (UNSHOWN.has(name)) continue;
+    shown++;
+    if (!sameValue(record(a)[name], record(b)[name])) return false;
+  }
+  for (const name of Object.keys(b)) if (!UNSHOWN.has(name)) shown--;
+  return shown === 0;
+}
+
+/**
+ * What a task row shows besides the task's own fields, as one short text: its
+ * files, whether their list is open, and the parts that follow the page's
+ * clock. A row whose task `showsSame` and whose moment is unchanged looks
+ * exactly as a new one would, so a redraw can keep it.
+ */
+export function rowMoment(task: Task): string {
   const now = pageNow();
-  const shown = [task, filesOf(task), memory.filesOpen.has(task.id), focusText(task, now), isOverdue(task, now), countdownText(task, now)];
-  return JSON.stringify(shown, function (this: unknown, name: string, value: unknown) {
-    return this === task && UNSHOWN.has(name) ? undefined : value;
-  });
+  return JSON.stringify([filesOf(task), memory.filesOpen.has(task.id), focusText(task, now), isOverdue(task, now), countdownText(task, now)]);
 }
 
 export function focusBlock(task: Task): Chip {

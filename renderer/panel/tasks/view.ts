@@ -15,7 +15,7 @@ import { memory } from './memory';
 import { submitQuickAdd, wireQuickAdd } from './quickAdd';
 import { closeStimulusPicker } from './nagPicker';
 import { placeRows } from './placement';
-import { seriesRow, taskRow, taskRowKey } from './rows';
+import { rowMoment, seriesRow, showsSame, taskRow } from './rows';
 import { editingTitle, endInlineEdit, startInlineEdit } from './titles';
 
 export { memory } from './memory';
@@ -49,25 +49,40 @@ export function seriesFor(state: StateSnapshot): Task[] {
     .sort((a, b) => String(a.title ?? '').localeCompare(String(b.title ?? '')));
 }
 
-/** Rows built at once before looking whether they fill the view and a screen more. */
+/** Rows built at once at the least, when the view's size says fewer or nothing (a hidden panel). */
 const ROWS_AT_ONCE = 30;
-/** Rows built in each frame after that, until the list is complete. */
+/** No row is shorter than this (its least height and the gap to the next): it tells how many rows fill a height. */
+const ROW_MIN_PX = 40;
+/** Rows of new and changed tasks built at once, wherever they stand; more wait their turn in page order. */
+const FRESH_AT_ONCE = 60;
+/** Rows built in each frame after the draw, until the list is complete: as many as fit the budget, within these bounds. */
 const ROWS_PER_FRAME = 30;
+const ROWS_PER_FRAME_MAX = 400;
+const FRAME_BUDGET_MS = 8;
 
 interface WantedRow {
   id: string;
-  /** What the row shows (see `taskRowKey`); null for a row built again at every draw. */
-  key: string | null;
+  /** The task the row shows; null for a row built again at every draw. */
+  task: Task | null;
+  /** What else the row shows (see `rowMoment`). */
+  moment: string;
+  /** Its list (an index into `wanted`) and its place there. */
+  list: number;
+  at: number;
   build(): HTMLElement;
 }
 
-/** The rows on the page, by task id, each with the key it was built for. */
-const drawn = new Map<string, { key: string | null; row: HTMLElement }>();
+/** The rows on the page, by task id, each with what it was built for. */
+const drawn = new Map<string, { want: WantedRow; row: HTMLElement }>();
 /** Each list with the rows the last draw wants in it, in order. */
 let wanted: Array<[HTMLElement, WantedRow[]]> = [];
 /** The wanted rows not built yet, in page order: they lie past the view and are built frame by frame. */
 let unbuilt: WantedRow[] = [];
+/** Per list, a run of rows known to be unbuilt, [start, end), and the built row or the list's end just after it. */
+let unbuiltRuns: Array<{ start: number; end: number } | null> = [];
 let fillFrame: number | null = null;
+/** The ids the last draw wanted, to tell a new task from one already listed. */
+let listed = new Set<string>();
 /** Rows sliding to their new places. */
 const sliding = new Set<HTMLElement>();
 /** The row a reveal flashes, and the edit it opens after a moment. */
@@ -87,27 +102,55 @@ function renderSection(list: HTMLElement, rows: readonly WantedRow[]): void {
 
 const placeAll = (): void => {
   for (const [list, rows] of wanted) renderSection(list, rows);
+  unbuiltRuns = wanted.map(() => null);
 };
 
-function buildNext(count: number): void {
-  for (const want of unbuilt.splice(0, count)) drawn.set(want.id, { key: want.key, row: want.build() });
+const build = (want: WantedRow): HTMLElement => {
+  const row = want.build();
+  drawn.set(want.id, { want, row });
+  return row;
+};
+
+/**
+ * The built row that follows place `at` of a list, or null at its end. The
+ * rows are built in page order, so a run of unbuilt rows found once stays
+ * unbuilt past the rows built since: the fill never walks one run twice.
+ */
+function builtAfter(list: number, at: number): HTMLElement | null {
+  const rows = wanted[list][1];
+  let next = at + 1;
+  if (next >= rows.length) return null;
+  const built = (i: number) => drawn.get(rows[i].id)?.row ?? null;
+  const direct = built(next);
+  if (direct) return direct;
+  const run = unbuiltRuns[list];
+  if (run && run.start <= next && next < run.end) next = run.end;
+  else {
+    const start = next;
+    while (next < rows.length && !built(next)) next++;
+    unbuiltRuns[list] = { start, end: next };
+  }
+  return next < rows.length ? built(next) : null;
 }
 
-/** Whether the built rows reach a screen past the view's bottom (or the list is not shown), so the rest can wait. */
-function viewFilled(): boolean {
-  const view = el('taskScroll');
-  if (view.clientHeight === 0) return true;
-  const next = unbuilt[0];
-  const [list, rows] = wanted.find(([, r]) => r.includes(next))!;
-  const before = rows[rows.indexOf(next) - 1];
-  const top = before ? drawn.get(before.id)!.row.getBoundingClientRect().bottom : list.getBoundingClientRect().top;
-  return top > view.getBoundingClientRect().bottom + view.clientHeight;
+/** Builds the next rows in page order and puts each in its place, without moving any other. */
+function fillSome(): void {
+  const started = performance.now();
+  let count = 0;
+  while (count < unbuilt.length && count < ROWS_PER_FRAME_MAX && (count < ROWS_PER_FRAME || performance.now() - started < FRAME_BUDGET_MS)) build(unbuilt[count++]);
+  const batch = unbuilt.splice(0, count);
+  // Last first, so each row's follower is already in place.
+  for (let i = batch.length - 1; i >= 0; i--) {
+    const want = batch[i];
+    wanted[want.list][0].insertBefore(drawn.get(want.id)!.row, builtAfter(want.list, want.at));
+  }
 }
 
 /** Builds every row still waiting, as a drag or a reveal needs the whole list. */
 function completeRows(): void {
   if (unbuilt.length === 0) return;
-  buildNext(unbuilt.length);
+  for (const want of unbuilt) build(want);
+  unbuilt = [];
   placeAll();
 }
 
@@ -115,8 +158,7 @@ function fillLater(): void {
   if (unbuilt.length === 0 || fillFrame !== null) return;
   fillFrame = requestAnimationFrame(() => {
     fillFrame = null;
-    buildNext(ROWS_PER_FRAME);
-    placeAll();
+    fillSome();
     fillLater();
   });
 }
@@ -206,11 +248,12 @@ export function animateFrom(before: Map<string, number>): void {
   });
 }
 
-export function renderStreak(): void {
+/** The footer's line; `left` is the open tasks of today when the caller has counted them. */
+export function renderStreak(left?: number): void {
   const footer = UI.clear(el('streak'));
   const state = memory.state;
   if (!state) return;
-  const left = tasksFor(state, 'today', false).length;
+  left ??= tasksFor(state, 'today', false).length;
   const parts = [left === 0 ? t('panel.streak.allDone') : t('panel.streak.left', { count: left })];
   const streak = state.streak?.current;
   if (typeof streak === 'number' && streak > 0) parts.push(`🔥 ${t('panel.streak.days', { count: streak })}`);
@@ -263,18 +306,34 @@ function endRowMoments(): void {
   closeStimulusPicker();
 }
 
-const taskWanted = (task: Task): WantedRow => ({ id: task.id, key: taskRowKey(task), build: () => taskRow(task) });
+const taskWanted = (list: number) => (task: Task, at: number): WantedRow => ({ id: task.id, task, moment: rowMoment(task), list, at, build: () => taskRow(task) });
 // A rule row's stop button may be armed: a redraw gives a new, unarmed one.
-const seriesWanted = (master: Task): WantedRow => ({ id: master.id, key: null, build: () => seriesRow(master) });
+const seriesWanted = (list: number) => (master: Task, at: number): WantedRow => ({ id: master.id, task: null, moment: '', list, at, build: () => seriesRow(master) });
+
+/** Whether the row on the page can stay for this draw: it shows the same task at the same moment. */
+function keeps(want: WantedRow): boolean {
+  const had = drawn.get(want.id)?.want;
+  if (!had || want.task === null || had.task === null || memory.retitled.has(want.id)) return false;
+  return had.moment === want.moment && showsSame(had.task, want.task);
+}
+
+/** How many rows, in page order, reach a screen past the view's bottom: read before the draw changes anything. */
+function rowsInReach(): number {
+  const view = el('taskScroll');
+  const height = view.clientHeight;
+  if (height === 0) return ROWS_AT_ONCE;
+  return Math.max(ROWS_AT_ONCE, Math.ceil((view.scrollTop + 2 * height) / ROW_MIN_PX));
+}
 
 /**
  * Draws a snapshot. A row whose task shows the same as before stays as it is
- * (with its focus); the others are built, those near the view at once and
- * those further down frame by frame.
+ * (with its focus); the others are built: those of new and changed tasks and
+ * those near the view at once, those further down frame by frame.
  */
 function draw(state: StateSnapshot): void {
   const keyboard = focusedControl();
   const before = captureRects();
+  const reach = rowsInReach();
   stopSlides();
   endRowMoments();
   const today = tasksFor(state, 'today', false);
@@ -282,20 +341,25 @@ function draw(state: StateSnapshot): void {
   const done = tasksFor(state, null, true);
   const series = seriesFor(state);
   wanted = [
-    [el('todayList'), today.map(taskWanted)],
-    [el('tomorrowList'), tomorrow.map(taskWanted)],
-    [el('repeatList'), series.map(seriesWanted)],
-    [el('doneList'), done.map(taskWanted)],
+    [el('todayList'), today.map(taskWanted(0))],
+    [el('tomorrowList'), tomorrow.map(taskWanted(1))],
+    [el('repeatList'), series.map(seriesWanted(2))],
+    [el('doneList'), done.map(taskWanted(3))],
   ];
   const inOrder = wanted.flatMap(([, rows]) => rows);
   const ids = new Set(inOrder.map((want) => want.id));
   for (const id of drawn.keys()) if (!ids.has(id)) drawn.delete(id);
-  unbuilt = inOrder.filter((want) => {
-    const had = drawn.get(want.id);
-    if (had && want.key !== null && had.key === want.key && !memory.retitled.has(want.id)) return false;
+  const waiting: WantedRow[] = [];
+  const fresh: WantedRow[] = [];
+  inOrder.forEach((want, place) => {
+    if (keeps(want)) return;
+    // A task new to the list, or one whose row was drawn and changed, is what the person just did: its row comes first.
+    const changed = listed.size > 0 && (!listed.has(want.id) || drawn.has(want.id));
     drawn.delete(want.id);
-    return true;
+    if (place < reach || (changed && fresh.length < FRESH_AT_ONCE)) fresh.push(want);
+    else waiting.push(want);
   });
+  listed = ids;
   memory.retitled.clear();
   const counts: Array<[string, string, number]> = [
     ['todaySection', 'todayCount', today.length],
@@ -308,18 +372,13 @@ function draw(state: StateSnapshot): void {
     if (section !== 'todaySection') UI.show(el(section), n > 0);
   }
   UI.show(el('todayEmpty'), counts.every(([, , n]) => n === 0));
-  renderStreak();
-  do {
-    buildNext(ROWS_AT_ONCE);
-    placeAll();
-  } while (unbuilt.length > 0 && !viewFilled());
+  renderStreak(today.length);
+  for (const want of fresh) build(want);
   // The row with the keyboard is built now wherever it is, so it can take the keyboard back.
-  const waiting = keyboard ? unbuilt.findIndex((want) => want.id === keyboard.id) : -1;
-  if (waiting >= 0) {
-    const [want] = unbuilt.splice(waiting, 1);
-    drawn.set(want.id, { key: want.key, row: want.build() });
-    placeAll();
-  }
+  const held = keyboard ? waiting.findIndex((want) => want.id === keyboard.id) : -1;
+  if (held >= 0) build(waiting.splice(held, 1)[0]);
+  unbuilt = waiting;
+  placeAll();
   animateFrom(before);
   if (keyboard) {
     const row = drawn.get(keyboard.id)?.row;

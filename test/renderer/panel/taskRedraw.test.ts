@@ -117,6 +117,28 @@ describe('a long list', () => {
     expect(await p.page.$$eval('#todayList > .task', (rows) => rows.map((r) => (r as HTMLElement).dataset.id))).toEqual(many(LONG).map((x) => x.id));
   });
 
+  test('a new task past the rows not built yet is drawn at once; with renames and removals between, the list ends in order with the unchanged rows kept', async () => {
+    const p = await open(withTasks(many(LONG)));
+    expect(await rowCount(p)).toBeLessThan(LONG);
+    await markRows(p);
+    const drawnBefore = await keptRows(p);
+    const gone = new Set(['t3', 't150']);
+    const later = many(LONG)
+      .filter((x) => !gone.has(x.id))
+      .map((x, i) => (i % 7 === 0 ? { ...x, title: `renamed ${x.id}` } : x));
+    const added = task('fresh', { title: 'just added', order: LONG + 1 });
+    await pushState(p, withTasks([...later, added]));
+    expect(await p.page.textContent('.task[data-id="fresh"] .task-title')).toBe('just added');
+    expect(await rowCount(p)).toBeLessThan(LONG);
+    await p.page.clock.runFor(1000);
+    expect(await p.page.$$eval('#todayList > .task', (rows) => rows.map((r) => (r as HTMLElement).dataset.id))).toEqual([...later.map((x) => x.id), 'fresh']);
+    const titles = await p.page.$$eval('#todayList > .task .task-title', (rows) => rows.map((r) => r.textContent));
+    expect(titles).toEqual([...later.map((x) => x.title), 'just added']);
+    // The rows drawn before the push whose task did not change are the same elements; the renamed ones are new.
+    const unchanged = new Set(later.filter((_x, i) => i % 7 !== 0).map((x) => x.id));
+    expect(await keptRows(p)).toEqual(drawnBefore.filter((id) => unchanged.has(id!)));
+  });
+
   test('a drag begun before the rest is built reorders the whole day list', async () => {
     const p = await open(withTasks(many(LONG)));
     expect(await rowCount(p)).toBeLessThan(LONG);
