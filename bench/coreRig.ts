@@ -1,17 +1,16 @@
 // A core for the state and request benches: a data folder holding `count`
 // tasks (the first 50 with a kept file each), the browser platform on its
-// manual clock attached as the desktop, and the store, the kept files and
+// manual clock attached as the desktop's platform, and the store, the kept files and
 // the dispatch running.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as attachments from '../main/attachments';
 import { attachClock } from '../main/coreClock';
-import { attach as attachDesktop } from '../main/desktop';
 import { configureLog } from '../main/log';
 import * as ipc from '../main/ipc';
 import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../main/platform/browser';
-import { composeCore } from '../main/compose';
+import { attachPlatform, composeCore } from '../main/compose';
 import type { CoreSteps } from '../main/coreSteps';
 import * as store from '../main/store';
 import * as words from '../main/words';
@@ -40,7 +39,7 @@ export async function coreWith(
   store.init(platform);
   attachClock(platform);
   // The scheduler's tick after an add reaches the desktop (the pet's window, the idle time): without it the tick fails and is left out.
-  attachDesktop(platform);
+  attachPlatform(platform);
   words.attach(platform);
   words.apply();
   attachments.attach(platform);
