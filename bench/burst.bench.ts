@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { start } from '../main/main';
 import { createBrowserPlatform } from '../main/platform/browser';
 import type { SimWindow } from '../main/platform/browser/windows';
-import * as windows from '../main/windows';
+import * as windows from '../main/desktop/windows';
 import { ONBOARDING_VERSION } from '../shared/constants';
 import { record, report, runBench } from './harness';
 

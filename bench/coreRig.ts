@@ -5,15 +5,15 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import * as attachments from '../main/attachments';
-import { attachClock } from '../main/coreClock';
-import { configureLog } from '../main/log';
-import * as ipc from '../main/ipc';
+import * as attachments from '../main/tasks/attachments';
+import { attachClock } from '../main/common/coreClock';
+import { configureLog } from '../main/common/log';
+import * as ipc from '../main/ipc/dispatch';
 import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from '../main/platform/browser';
 import { attachPlatform, composeCore } from '../main/compose';
 import type { CoreSteps } from '../main/coreSteps';
-import * as store from '../main/store';
-import * as words from '../main/words';
+import * as store from '../main/store/store';
+import * as words from '../main/common/words';
 import type { Task } from '../shared/types';
 import { data, task } from '../test/main/rollover.records';
 

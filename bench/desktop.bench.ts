@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBrowserPlatform } from '../main/platform/browser';
 import { composeCore } from '../main/compose';
-import * as tray from '../main/tray';
-import * as windows from '../main/windows';
+import * as tray from '../main/desktop/tray';
+import * as windows from '../main/desktop/windows';
 import { attachCoreParts } from '../test/support/coreParts';
 import { measure, report } from './harness';
 

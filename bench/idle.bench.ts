@@ -3,7 +3,7 @@
 // the pet shown and then hidden. The CPU time of the core and of every
 // Chromium process it started is summed over 60 s of each.
 import { readFileSync, readdirSync } from 'node:fs';
-import * as windows from '../main/windows';
+import * as windows from '../main/desktop/windows';
 import type { SimWindow } from '../main/platform/browser/windows';
 import { dataFolder, launch, quit } from './appRig';
 import { record, report, runBench } from './harness';

@@ -4,7 +4,7 @@
 // the frame after the character's picture joined the pet page. Each count runs
 // in a child process; the best and the median of 5 launches are shown.
 import type { Page } from 'playwright-core';
-import * as windows from '../main/windows';
+import * as windows from '../main/desktop/windows';
 import type { SimWindow } from '../main/platform/browser/windows';
 import { childCount, dataFolder, launch, minOf, perCount, quit } from './appRig';
 import { record, report, runBench } from './harness';

@@ -5,7 +5,7 @@
 // first drawn, while the rows past the view may still be building.
 import type { Page } from 'playwright-core';
 import type { SimWindow } from '../main/platform/browser/windows';
-import * as windows from '../main/windows';
+import * as windows from '../main/desktop/windows';
 import { childCount, dataFolder, launch, minOf, perCount, quit } from './appRig';
 import { record, report, runBench } from './harness';
 import { median } from './pageProbe';

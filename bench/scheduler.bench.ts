@@ -2,8 +2,8 @@
 // due must cost next to nothing, and a tick where many tasks wait to speak (one
 // does, the rest at later ticks) is measured for the record.
 import { measure, record, report } from './harness';
-import * as scheduler from '../main/scheduler';
-import * as store from '../main/store';
+import * as scheduler from '../main/reminders/scheduler';
+import * as store from '../main/store/store';
 import type { Task } from '../shared/types';
 import { makeTask, reminderRig } from '../test/support/reminders';
 

@@ -2,9 +2,9 @@
 // must stay far below a frame at any list a person keeps.
 import { measure, report } from './harness';
 import { coreWith } from './coreRig';
-import * as introHost from '../main/introHost';
-import * as state from '../main/state';
-import * as store from '../main/store';
+import * as introHost from '../main/desktop/introHost';
+import * as state from '../main/ipc/state';
+import * as store from '../main/store/store';
 
 async function main(): Promise<void> {
   const { platform } = await coreWith(1_000, { pageless: true }, (p) => {

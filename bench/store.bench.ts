@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measure, report } from './harness';
-import * as store from '../main/store';
-import { configureLog } from '../main/log';
+import * as store from '../main/store/store';
+import { configureLog } from '../main/common/log';
 import { minimalPlatform } from '../test/main/core/minimalPlatform';
 
 const AT = '2026-01-05T09:00:00.000Z';

@@ -2,7 +2,7 @@
 // day over a large list: both must stay far below a frame.
 import { measure, record, report } from './harness';
 import { arrange } from '../shared/arrange';
-import { archiveCompleted, promoteTomorrowTasks, spawnSeries } from '../main/rollover/steps';
+import { archiveCompleted, promoteTomorrowTasks, spawnSeries } from '../main/tasks/rollover/steps';
 import type { Task, TaskData } from '../shared/types';
 import { EPOCH, data, task as taskRecord } from '../test/main/rollover.records';
 

@@ -2,7 +2,7 @@
 // one event loop: beat detection and the line reader must cost next to
 // nothing, and a flooding watcher must not make them quadratic.
 import { createBeatDetector } from '../shared/beats';
-import { createLineReader } from '../main/lineReader';
+import { createLineReader } from '../main/desktop/lineReader';
 import { measure, report } from './harness';
 
 /** A minute of readings at 100 ms, with a beat every 500 ms. */

@@ -18,7 +18,7 @@ import type { MessageSource, PlatformWindow, Windows } from '../main/platform/ty
 /** Answers a request (its value, or a promise of it) or takes a one-way message. */
 export type Handler = (payload: unknown, from: { window: PlatformWindow }) => unknown;
 
-/** The two log levels the dispatch writes; main/log.ts satisfies it. */
+/** The two log levels the dispatch writes; main/common/log.ts satisfies it. */
 export interface BridgeLog {
   warn(...values: unknown[]): void;
   error(...values: unknown[]): void;

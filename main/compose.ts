@@ -2,28 +2,28 @@
 // each module handed the few parts it calls. main.ts runs the start-up,
 // resume and quit orders over the composed table; a test composes the core
 // with some parts swapped for its own.
-import * as account from './account';
+import * as account from './account/account';
 import type { CoreSteps } from './coreSteps';
 import type { Platform } from './platform/types';
-import * as fullscreen from './fullscreen';
-import * as hotkeys from './hotkeys';
-import * as integrations from './integrations';
-import * as introHost from './introHost';
-import * as ipc from './ipc';
-import * as music from './music';
-import * as pomodoro from './pomodoro';
-import * as scheduler from './scheduler';
-import * as settingsEffects from './settingsEffects';
-import * as settingsWindow from './settingsWindow';
-import * as state from './state';
-import { changeNotifier } from './stateChanges';
-import * as syncClient from './syncClient';
-import * as taskOps from './taskOps';
-import * as tray from './tray';
-import * as updater from './updater';
-import * as walkover from './walkover';
-import * as windows from './windows';
-import * as words from './words';
+import * as fullscreen from './desktop/fullscreen';
+import * as hotkeys from './desktop/hotkeys';
+import * as integrations from './account/integrations';
+import * as introHost from './desktop/introHost';
+import * as ipc from './ipc/dispatch';
+import * as music from './desktop/music';
+import * as pomodoro from './reminders/pomodoro';
+import * as scheduler from './reminders/scheduler';
+import * as settingsEffects from './desktop/settingsEffects';
+import * as settingsWindow from './desktop/settingsWindow';
+import * as state from './ipc/state';
+import { changeNotifier } from './ipc/stateChanges';
+import * as syncClient from './account/syncClient';
+import * as taskOps from './tasks/taskOps';
+import * as tray from './desktop/tray';
+import * as updater from './updates/updater';
+import * as walkover from './reminders/walkover';
+import * as windows from './desktop/windows';
+import * as words from './common/words';
 
 /** The real parts with the given ones in their place, every module connected to them. */
 export function composeCore(overrides: Partial<CoreSteps> = {}): CoreSteps {

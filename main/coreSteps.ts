@@ -7,7 +7,7 @@ import type { Channel } from '../shared/constants';
 import type { ChangelogEntry } from '../shared/changelog';
 import type { IntegrationsStatus, PomodoroState, SettingsPatch, Task, UpdateStatus } from '../shared/types';
 import type { Platform, PlatformWindow } from './platform/types';
-import type { EndedPhase } from './pomodoroPayload';
+import type { EndedPhase } from './reminders/pomodoroPayload';
 
 export interface CoreSteps {
   /** The core's catalogues for the chosen language, before any text is made. */

@@ -1,5 +1,5 @@
 // The core in Electron's main process (dist/electron/main.cjs).
-import * as log from './log';
+import * as log from './common/log';
 import { start } from './main';
 import { createElectronPlatform } from './platform/electron';
 

@@ -3,19 +3,19 @@
 // with the final synchronous save. It holds no data of its own; the parts it
 // runs come composed from compose.ts.
 import { CH } from '../shared/constants';
-import * as attachments from './attachments';
+import * as attachments from './tasks/attachments';
 import { attachPlatform, connect, realSteps } from './compose';
-import { attachClock } from './coreClock';
+import { attachClock } from './common/coreClock';
 import type { CoreSteps } from './coreSteps';
-import * as integrations from './integrations';
-import * as introHost from './introHost';
-import * as log from './log';
+import * as integrations from './account/integrations';
+import * as introHost from './desktop/introHost';
+import * as log from './common/log';
 import type { Platform } from './platform/types';
-import { pomodoroPhaseEndPayload } from './pomodoroPayload';
-import * as store from './store';
-import * as syncClient from './syncClient';
-import { shownVersion } from './version';
-import * as words from './words';
+import { pomodoroPhaseEndPayload } from './reminders/pomodoroPayload';
+import * as store from './store/store';
+import * as syncClient from './account/syncClient';
+import { shownVersion } from './common/version';
+import * as words from './common/words';
 
 export const APP_USER_MODEL_ID = 'com.zelkin.app';
 /** How long after a wake the pet and the scheduler are brought back. */

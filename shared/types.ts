@@ -128,7 +128,7 @@ export type ThemeSetting = 'light' | 'dark' | 'system';
  * The settings tree. Members the defaults do not know survive a load and are
  * written back, so readers of the live tree meet the index signature too. The
  * account token is not part of it: it lives in the credential store and
- * memory only (main/accountToken.ts).
+ * memory only (main/account/accountToken.ts).
  */
 export interface Settings {
   schemaVersion: number;

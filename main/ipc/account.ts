@@ -1,9 +1,9 @@
 // Requests about the account: sign-in, sign-out, its web pages and the
 // assistant key, whose text never reaches a window.
 import { CH } from '../../shared/constants';
-import * as log from '../log';
-import { pushedState } from '../state';
-import { t } from '../words';
+import * as log from '../common/log';
+import { pushedState } from './state';
+import { t } from '../common/words';
 import type { Bindings, IpcContext } from './context';
 import { fieldsOf, text } from './payload';
 

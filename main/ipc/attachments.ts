@@ -1,8 +1,8 @@
 // Requests about files kept with tasks. Adding and removing broadcast in every
 // case, also when a later step (the index write) failed and fails the request.
 import { CH } from '../../shared/constants';
-import * as attachments from '../attachments';
-import * as log from '../log';
+import * as attachments from '../tasks/attachments';
+import * as log from '../common/log';
 import type { Bindings } from './context';
 import { broadcastAfterWaiting } from './context';
 import { fieldsOf, text } from './payload';

@@ -4,7 +4,7 @@ import type { Handler } from '../../bridge/dispatch';
 import type { Channel } from '../../shared/constants';
 import type { StateSnapshot } from '../../shared/types';
 import type { Platform } from '../platform/types';
-import { pushedState } from '../state';
+import { pushedState } from './state';
 import type { CoreSteps } from '../coreSteps';
 
 export interface IpcContext {

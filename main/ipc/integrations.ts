@@ -5,7 +5,7 @@
 // or a log line here.
 import { CH, type Channel } from '../../shared/constants';
 import { isRecord } from '../../shared/records';
-import { pushedState } from '../state';
+import { pushedState } from './state';
 import { holdsTextOver, TEXT_LIMITS, tooLongMessage } from './limits';
 import type { IntegrationChange } from '../coreSteps';
 import type { Bindings, IpcContext } from './context';

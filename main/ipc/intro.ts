@@ -1,6 +1,6 @@
 // Requests of the first-run intro and the walk-over demo.
 import { CH } from '../../shared/constants';
-import { pushedState, sendToPet } from '../state';
+import { pushedState, sendToPet } from './state';
 import type { Bindings, IpcContext } from './context';
 
 export function introBindings({ steps }: IpcContext): Bindings {

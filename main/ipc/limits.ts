@@ -3,7 +3,7 @@
 // scripted text of megabytes cannot be stored (twice, as a task's title and
 // raw text), pushed to every window and posted to the account on every sync.
 // A request over a limit is refused whole and nothing of it is stored.
-import { t, language } from '../words';
+import { t, language } from '../common/words';
 
 export const TEXT_LIMITS = {
   /** One task's text (one line of an add, a title or any text of an edit). */

@@ -1,10 +1,10 @@
 // Opening addresses: the allow-list of the windows' own links, and links that
 // stand in a task's title. Anything else is refused and logged, quoted.
 import { CH } from '../../shared/constants';
-import * as log from '../log';
-import { checkLink, checkTaskLink, excerpt, type OpenableUrl } from '../openable';
-import { getData } from '../store';
-import { t } from '../words';
+import * as log from '../common/log';
+import { checkLink, checkTaskLink, excerpt, type OpenableUrl } from '../common/openable';
+import { getData } from '../store/store';
+import { t } from '../common/words';
 import type { Bindings, IpcContext } from './context';
 import { fieldsOf, text } from './payload';
 

@@ -5,11 +5,11 @@ import { CH } from '../../shared/constants';
 import { tombstone } from '../../shared/merge';
 import { isRecord } from '../../shared/records';
 import type { TaskData, TaskList } from '../../shared/types';
-import { instantOr } from '../coreClock';
-import { pushedState } from '../state';
+import { instantOr } from '../common/coreClock';
+import { pushedState } from './state';
 import { refuseTextOver, TEXT_LIMITS } from './limits';
-import { getData, mutate } from '../store';
-import { writerId } from '../writerId';
+import { getData, mutate } from '../store/store';
+import { writerId } from '../store/writerId';
 import type { Bindings } from './context';
 import { fieldsOf, text, trimmed } from './payload';
 

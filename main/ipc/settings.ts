@@ -1,12 +1,12 @@
 // The settings patch from a window, and the restart question after a change
 // of language.
 import { CH } from '../../shared/constants';
-import * as log from '../log';
-import * as pomodoro from '../pomodoro';
-import { pushedState, sendToAll } from '../state';
+import * as log from '../common/log';
+import * as pomodoro from '../reminders/pomodoro';
+import { pushedState, sendToAll } from './state';
 import { refuseTextOver, TEXT_LIMITS } from './limits';
-import { flush, getSettings, patchSettings } from '../store';
-import { t } from '../words';
+import { flush, getSettings, patchSettings } from '../store/store';
+import { t } from '../common/words';
 import type { Bindings, IpcContext } from './context';
 import { cleanSettingsPatch, fieldsOf } from './payload';
 

@@ -4,13 +4,13 @@
 // snapshot, so a burst of requests shares one.
 import { CH } from '../../shared/constants';
 import { isRecord } from '../../shared/records';
-import * as attachments from '../attachments';
-import { instantOr } from '../coreClock';
-import { previewParse, splitLines } from '../parserBridge';
-import * as pomodoro from '../pomodoro';
-import { currentStreak, endDay } from '../rollover';
-import { broadcast, pushedState, sendToPet, snapshot } from '../state';
-import * as taskOps from '../taskOps';
+import * as attachments from '../tasks/attachments';
+import { instantOr } from '../common/coreClock';
+import { previewParse, splitLines } from '../tasks/parserBridge';
+import * as pomodoro from '../reminders/pomodoro';
+import { currentStreak, endDay } from '../tasks/rollover';
+import { broadcast, pushedState, sendToPet, snapshot } from './state';
+import * as taskOps from '../tasks/taskOps';
 import type { Bindings, IpcContext } from './context';
 import { broadcastAfter } from './context';
 import { refuseTextOver, TEXT_LIMITS, tooLongMessage } from './limits';

@@ -1,8 +1,8 @@
 // Requests about updates and the changelog.
 import { CH } from '../../shared/constants';
-import { pushedState } from '../state';
-import { getSettings } from '../store';
-import { shownVersion } from '../version';
+import { pushedState } from './state';
+import { getSettings } from '../store/store';
+import { shownVersion } from '../common/version';
 import type { Bindings, IpcContext } from './context';
 import { text } from './payload';
 

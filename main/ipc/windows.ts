@@ -1,9 +1,9 @@
 // Requests and one-way notices about the windows: the panel, Settings, the
 // data folder, and the pet's pointer notices.
 import { CH, PANEL_VIEWS, type PanelView } from '../../shared/constants';
-import * as log from '../log';
-import { sendToPanel } from '../state';
-import { getDataDir } from '../store';
+import * as log from '../common/log';
+import { sendToPanel } from './state';
+import { getDataDir } from '../store/store';
 import type { Bindings, IpcContext } from './context';
 import { coordinate, fieldsOf, finiteOr, text } from './payload';
 

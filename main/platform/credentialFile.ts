@@ -6,8 +6,8 @@
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRecord } from '../../shared/records';
-import { writeAtomic } from '../atomicFile';
-import { readJsonFile } from '../jsonFile';
+import { writeAtomic } from '../store/atomicFile';
+import { readJsonFile } from '../store/jsonFile';
 import type { CredentialStore } from './types';
 
 export const CREDENTIALS_FILE = 'credentials.json';

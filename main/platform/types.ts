@@ -2,7 +2,7 @@
 // events, the credential store and the clock only through a `Platform`, so the
 // same core runs under Electron (electron.ts) and on the browser platform
 // (browser.ts). Later services are added as further groups of this interface.
-import type { OpenableUrl } from '../openableUrl';
+import type { OpenableUrl } from '../common/openableUrl';
 
 /** A cancel handle for a timer started through the platform clock. */
 export interface TimerHandle {
@@ -98,7 +98,7 @@ export interface Clipboard {
 
 /** Hands addresses, files and folders to the system's own programs. */
 export interface Shell {
-  /** The browser, Telegram or the mail program; only an address a check of main/openable.ts admitted. */
+  /** The browser, Telegram or the mail program; only an address a check of main/common/openable.ts admitted. */
   openExternal(url: OpenableUrl): Promise<void>;
   /** Opens a file or folder with its program; answers the system's error text, or "" when it opened. */
   openPath(path: string): Promise<string>;

@@ -2,8 +2,8 @@
 // read that sets an unreadable file aside and falls back on its ".bak".
 import { copyFileSync, constants, existsSync, renameSync } from 'node:fs';
 import { basename } from 'node:path';
-import { readJsonFile } from '../jsonFile';
-import * as log from '../log';
+import { readJsonFile } from './jsonFile';
+import * as log from '../common/log';
 import { isRecord } from '../../shared/records';
 
 export type ReadSource = 'missing' | 'file' | 'backup' | 'default';

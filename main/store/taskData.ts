@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { DEFAULT_LIST_NAME, EPOCH, sectionKey } from '../../shared/merge';
 import type { StreakRecord, TaskData } from '../../shared/types';
-import * as log from '../log';
+import * as log from '../common/log';
 import { isRecord } from '../../shared/records';
 import { isPlainObject } from './deepMerge';
 

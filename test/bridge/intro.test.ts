@@ -9,7 +9,7 @@ import { INTRO } from '../../bridge/intro';
 import type { IntroZelkin } from '../../bridge/intro';
 import { PANEL } from '../../bridge/panel';
 import { WINDOW_SIDES } from '../../bridge/windowSides';
-import { INTRO_PAGE } from '../../main/introHost';
+import { INTRO_PAGE } from '../../main/desktop/introHost';
 import { CH } from '../../shared/constants';
 import { BOTFATHER_URL, HELP_URL, PHONE_URL } from '../../shared/siteLinks';
 import { freshDispatch } from '../support/core';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { fileOf, folderFor, MAX_NAME_UNITS, SAFE_ID, safeName } from '../../main/attachments/names';
+import { fileOf, folderFor, MAX_NAME_UNITS, SAFE_ID, safeName } from '../../main/tasks/attachments/names';
 
 const ROOT = '/data/attachments';
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import * as fullscreen from '../../main/fullscreen';
-import type { DisplayLike, Rect } from '../../main/fullscreen';
-import { init, patchSettings } from '../../main/store';
+import * as fullscreen from '../../main/desktop/fullscreen';
+import type { DisplayLike, Rect } from '../../main/desktop/fullscreen';
+import { init, patchSettings } from '../../main/store/store';
 import { useLogLines } from '../support/logLines';
 import { dataFolder, platformFor } from './store/harness';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import * as log from '../../main/log';
+import * as log from '../../main/common/log';
 
 const AT = Date.UTC(2026, 0, 5, 9, 0, 0);
 let root: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import * as music from '../../main/music';
-import { MAC_GROOVE_MS } from '../../main/music';
-import { init, patchSettings } from '../../main/store';
+import * as music from '../../main/desktop/music';
+import { MAC_GROOVE_MS } from '../../main/desktop/music';
+import { init, patchSettings } from '../../main/store/store';
 import type { AnimateCommand } from '../../shared/types';
 import { dataFolder, platformFor } from './store/harness';
 import type { TestPlatform } from './store/harness';

@@ -2,8 +2,8 @@
 // pages' paths, which must never move the host.
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { webPath } from '../../main/account';
-import { checkServiceLink } from '../../main/openable';
+import { webPath } from '../../main/account/account';
+import { checkServiceLink } from '../../main/common/openable';
 
 describe('addresses from the service', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { buildSeries, buildTask, previewParse, splitLines } from '../../main/parserBridge';
-import { attachClock } from '../../main/coreClock';
+import { buildSeries, buildTask, previewParse, splitLines } from '../../main/tasks/parserBridge';
+import { attachClock } from '../../main/common/coreClock';
 import { stamp } from '../../shared/merge';
 
 // TZ is UTC in tests, so these instants are also the local wall-clock times.

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { unpackedPath } from '../../main/paths';
+import { unpackedPath } from '../../main/common/paths';
 
 describe('unpackedPath', () => {
   test.each([

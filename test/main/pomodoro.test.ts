@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { attachClock } from '../../main/coreClock';
-import * as pomodoro from '../../main/pomodoro';
-import { init, patchSettings } from '../../main/store';
+import { attachClock } from '../../main/common/coreClock';
+import * as pomodoro from '../../main/reminders/pomodoro';
+import { init, patchSettings } from '../../main/store/store';
 import type { PomodoroState } from '../../shared/types';
 import { dataFolder, logText, platformFor } from './store/harness';
 

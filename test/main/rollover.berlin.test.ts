@@ -2,9 +2,9 @@ import { useTimeZone } from '../support/tz';
 useTimeZone('Europe/Berlin');
 
 import { expect, test } from 'vitest';
-import { endDay } from '../../main/rollover';
-import { attachClock } from '../../main/coreClock';
-import { getData } from '../../main/store';
+import { endDay } from '../../main/tasks/rollover';
+import { attachClock } from '../../main/common/coreClock';
+import { getData } from '../../main/store/store';
 import { data, storeAt, task } from './rollover.fixtures';
 
 test('ending the day before the spring change keeps a task\'s wall-clock time', () => {

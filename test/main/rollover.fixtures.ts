@@ -15,9 +15,9 @@ export function sectionIds(d: TaskData, listId: string, day: string): string[] {
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { configureLog } from '../../main/log';
+import { configureLog } from '../../main/common/log';
 import { createBrowserPlatform } from '../../main/platform/browser';
-import { init } from '../../main/store';
+import { init } from '../../main/store/store';
 
 export function storeAt(startMs: number, files: Record<string, unknown> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-rollover-'));

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { archiveCompleted, endDayIn, promoteTomorrowTasks, spawnSeries } from '../../main/rollover/steps';
-import { countCompletion, streakToShow } from '../../main/rollover/streak';
+import { archiveCompleted, endDayIn, promoteTomorrowTasks, spawnSeries } from '../../main/tasks/rollover/steps';
+import { countCompletion, streakToShow } from '../../main/tasks/rollover/streak';
 import { instanceId } from '../../shared/recur';
 import type { ArchiveBucket, StreakRecord } from '../../shared/types';
 import { EPOCH, data, master, sectionIds, task } from './rollover.fixtures';

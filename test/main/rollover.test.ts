@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 
-import { currentStreak, endDay, maybeRollover, registerCompletion } from '../../main/rollover';
-import { attachClock } from '../../main/coreClock';
-import { flush, getData, onSyncedChange, patchSettings } from '../../main/store';
+import { currentStreak, endDay, maybeRollover, registerCompletion } from '../../main/tasks/rollover';
+import { attachClock } from '../../main/common/coreClock';
+import { flush, getData, onSyncedChange, patchSettings } from '../../main/store/store';
 import { instanceId } from '../../shared/recur';
 import { data, master, sectionIds, storeAt, task } from './rollover.fixtures';
 

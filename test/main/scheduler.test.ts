@@ -4,10 +4,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { CH } from '../../shared/constants';
 import type { ReminderPayload, Task } from '../../shared/types';
-import * as scheduler from '../../main/scheduler';
-import * as store from '../../main/store';
-import { sendToPet } from '../../main/state';
-import * as windows from '../../main/windows';
+import * as scheduler from '../../main/reminders/scheduler';
+import * as store from '../../main/store/store';
+import { sendToPet } from '../../main/ipc/state';
+import * as windows from '../../main/desktop/windows';
 import { makeTask, reminderRig, settle, type ReminderRig, type ReminderRigOptions } from '../support/reminders';
 
 const DAY = '2026-01-05';

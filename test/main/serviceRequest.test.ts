@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createManualClock } from '../../main/platform/clock';
-import { mayCarryToken, serviceRequest, ServiceError } from '../../main/serviceRequest';
+import { mayCarryToken, serviceRequest, ServiceError } from '../../main/account/serviceRequest';
 
 let origin = '';
 const seen: Array<{ method?: string; headers: IncomingHttpHeaders; body: string }> = [];

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { CH } from '../../shared/constants';
 import type { SimWindow } from '../../main/platform/browser/windows';
-import * as settingsWindow from '../../main/settingsWindow';
-import { settingsPlacement } from '../../main/settingsWindow/geometry';
+import * as settingsWindow from '../../main/desktop/settingsWindow';
+import { settingsPlacement } from '../../main/desktop/settingsWindow/geometry';
 import { desktopCore, pushes, settle } from '../support/desktop';
 
 afterEach(() => settingsWindow.close());

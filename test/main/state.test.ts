@@ -40,7 +40,7 @@ const streakData = (lastCompletedDate: string) => ({
 async function freshCore(options: Parameters<typeof startCore>[0] = {}) {
   vi.resetModules();
   const support = await import('../support/core');
-  const state = await import('../../main/state');
+  const state = await import('../../main/ipc/state');
   const rig = support.startCore(options);
   return { rig, state };
 }
@@ -66,7 +66,7 @@ describe('snapshot', () => {
 
   test('copies the arrays but shares the records', async () => {
     const { state } = await registered();
-    const store = await import('../../main/store');
+    const store = await import('../../main/store/store');
     const snap = state.snapshot();
     const data = store.getData()!;
     expect(snap.lists).not.toBe(data.lists);

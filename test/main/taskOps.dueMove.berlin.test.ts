@@ -1,7 +1,7 @@
 import { useTimeZone } from '../support/tz';
 useTimeZone('Europe/Berlin');
 import { expect, test } from 'vitest';
-import { movedDueAt } from '../../main/taskOps/dueMove';
+import { movedDueAt } from '../../main/tasks/taskOps/dueMove';
 
 const ms = (iso: string) => Date.parse(iso);
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { canAutoInstall, QUIET_MS, type QuietFacts } from '../../main/updatePolicy';
+import { canAutoInstall, QUIET_MS, type QuietFacts } from '../../main/updates/updatePolicy';
 
 const now = Date.parse('2026-06-01T12:00:00.000Z');
 const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { buildNumber, shownVersion, shownVersionOf, shownVersionOfPackage } from '../../main/version';
+import { buildNumber, shownVersion, shownVersionOf, shownVersionOfPackage } from '../../main/common/version';
 
 test.each([
   [{ version: '1.12.0', releaseName: 'Zelkin 1.0.1' }, '1.0.1'],

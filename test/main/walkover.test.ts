@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { CH } from '../../shared/constants';
 import type { ReminderPayload, Task } from '../../shared/types';
-import * as scheduler from '../../main/scheduler';
-import * as store from '../../main/store';
-import * as walkover from '../../main/walkover';
-import * as windows from '../../main/windows';
+import * as scheduler from '../../main/reminders/scheduler';
+import * as store from '../../main/store/store';
+import * as walkover from '../../main/reminders/walkover';
+import * as windows from '../../main/desktop/windows';
 import { makeTask, reminderRig, settle, type ReminderRig, type ReminderRigOptions } from '../support/reminders';
 
 const at = (hhmmss: string): string => `2026-01-05T${hhmmss}Z`;

@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { describeRule } from '../../shared/recur';
 import { formatTime } from '../../shared/dates';
 import { createBrowserPlatform } from '../../main/platform/browser';
-import * as store from '../../main/store';
-import * as words from '../../main/words';
+import * as store from '../../main/store/store';
+import * as words from '../../main/common/words';
 
 // An application folder of its own: the real English and German catalogues,
 // no French file, and a file that only a raw setting would name.

@@ -13,9 +13,9 @@ import { tmpdir } from 'node:os';
 import { join, posix, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { script } from '../../main/paths';
+import { script } from '../../main/common/paths';
 import { parseUpdateConfig } from '../../main/platform/updateConfig';
-import { updateConfigProblem } from '../../main/updateConfig';
+import { updateConfigProblem } from '../../main/updates/updateConfig';
 import { SITE_DOMAIN } from '../../shared/siteLinks';
 
 const root = join(__dirname, '../..');

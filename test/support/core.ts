@@ -8,15 +8,15 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TOKEN_CREDENTIAL_KEY } from '../../main/accountToken';
+import { TOKEN_CREDENTIAL_KEY } from '../../main/account/accountToken';
 import { vi } from 'vitest';
 import { defineInterface, event, message, request, type BridgeInterface, type Member } from '../../bridge/declare';
 import { INTERFACES } from '../../bridge/interfaces';
 import { CH } from '../../shared/constants';
 import type { Dispatch } from '../../bridge/dispatch';
-import * as attachments from '../../main/attachments';
-import * as ipc from '../../main/ipc';
-import { EVENT_ONLY_CHANNELS } from '../../main/ipc';
+import * as attachments from '../../main/tasks/attachments';
+import * as ipc from '../../main/ipc/dispatch';
+import { EVENT_ONLY_CHANNELS } from '../../main/ipc/dispatch';
 import { createBrowserPlatform, type BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
 import { composeCore } from '../../main/compose';
@@ -184,9 +184,9 @@ export async function freshDispatch(options: Parameters<typeof startDispatch>[0]
 /** This module graph's core modules, for tests that read or drive them beside the dispatch. */
 export async function coreModules() {
   return {
-    store: await import('../../main/store'),
-    state: await import('../../main/state'),
-    pomodoro: await import('../../main/pomodoro'),
+    store: await import('../../main/store/store'),
+    state: await import('../../main/ipc/state'),
+    pomodoro: await import('../../main/reminders/pomodoro'),
   };
 }
 export type CoreModules = Awaited<ReturnType<typeof coreModules>>;

@@ -5,18 +5,18 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { attachClock } from '../../main/coreClock';
+import { attachClock } from '../../main/common/coreClock';
 import { attachPlatform } from '../../main/compose';
-import * as ipc from '../../main/ipc';
-import { configureLog } from '../../main/log';
+import * as ipc from '../../main/ipc/dispatch';
+import { configureLog } from '../../main/common/log';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import type { BrowserPlatform, BrowserPlatformOptions } from '../../main/platform/browser';
 import type { DisplayLayout } from '../../main/platform/browser/screen';
 import type { PlatformWindow } from '../../main/platform/types';
 import { composeCore } from '../../main/compose';
 import type { CoreSteps } from '../../main/coreSteps';
-import * as store from '../../main/store';
-import * as words from '../../main/words';
+import * as store from '../../main/store/store';
+import * as words from '../../main/common/words';
 
 export const WORK_AREA = { x: 0, y: 0, width: 1000, height: 800 };
 

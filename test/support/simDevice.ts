@@ -3,7 +3,7 @@
 // (a base clock plus an offset), and sync with an account service, over HTTP
 // or through the service's pure step.
 import { randomUUID } from 'node:crypto';
-import { archiveCompleted } from '../../main/rollover/steps';
+import { archiveCompleted } from '../../main/tasks/rollover/steps';
 import { defaultData, migrate, repairData } from '../../main/store/taskData';
 import { logicalDateKey } from '../../shared/dates';
 import { applyCanonical, DEFAULT_LIST_NAME, foldDefaultLists, sectionKey, stamp, toReplica, tombstone } from '../../shared/merge';

@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { basename, dirname, join, resolve } from 'node:path';
 import { isRecord } from '../../../shared/records';
-import * as log from '../../log';
+import * as log from '../../common/log';
 
 export type LockKind = 'abstract' | 'pipe' | 'file';
 

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { isRecord } from '../../../shared/records';
-import { readJsonFile } from '../../jsonFile';
+import { readJsonFile } from '../../store/jsonFile';
 
 export const APP_NAME = 'Zelkin';
 

@@ -1,5 +1,5 @@
 // The system's opener, simulated: what was opened, and how, in order.
-import type { OpenableUrl } from '../../openableUrl';
+import type { OpenableUrl } from '../../common/openableUrl';
 import type { Shell } from '../types';
 
 export interface Opened {

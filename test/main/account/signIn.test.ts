@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import * as account from '../../../main/account';
-import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
-import { flush, getSettings } from '../../../main/store';
+import * as account from '../../../main/account/account';
+import { TOKEN_CREDENTIAL_KEY } from '../../../main/account/accountToken';
+import { flush, getSettings } from '../../../main/store/store';
 import { startSyncRig, type SyncRig } from '../sync/harness';
 
 let rig: SyncRig;

@@ -8,7 +8,7 @@ import { afterAll, expect, test } from 'vitest';
 import { start } from '../../../main/main';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import * as windows from '../../../main/windows';
+import * as windows from '../../../main/desktop/windows';
 import { CH, ONBOARDING_VERSION } from '../../../shared/constants';
 import { chromiumPath } from '../../support/chromium';
 import { until } from '../../support/logLines';

@@ -3,7 +3,7 @@
 //   node driver.cjs saves <dataDir>   writes both files as fast as it can, printing "ready" once
 //   node driver.cjs timer <dataDir>   starts the core, leaves two rejections unhandled, then runs an
 //                                     interval whose first tick throws
-import * as store from '../../../main/store';
+import * as store from '../../../main/store/store';
 import { start } from '../../../main/main';
 import { minimalPlatform as platformAt } from './minimalPlatform';
 

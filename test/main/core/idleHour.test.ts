@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, expect, test, vi } from 'vitest';
 import { start } from '../../../main/main';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
-import * as windows from '../../../main/windows';
+import * as windows from '../../../main/desktop/windows';
 import { CH } from '../../../shared/constants';
 import type { ReminderPayload } from '../../../shared/types';
 import { data, task } from '../rollover.records';

@@ -5,12 +5,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { introBounds } from '../../../main/introHost';
-import * as introHost from '../../../main/introHost';
+import { introBounds } from '../../../main/desktop/introHost';
+import * as introHost from '../../../main/desktop/introHost';
 import { start } from '../../../main/main';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import * as tray from '../../../main/tray';
-import * as windows from '../../../main/windows';
+import * as tray from '../../../main/desktop/tray';
+import * as windows from '../../../main/desktop/windows';
 import { CH } from '../../../shared/constants';
 import { dataFolder, platformFor, type TestPlatform } from '../store/harness';
 

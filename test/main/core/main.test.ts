@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { start } from '../../../main/main';
 import { realSteps } from '../../../main/compose';
 import type { CoreSteps, PomodoroHandlers } from '../../../main/coreSteps';
-import * as store from '../../../main/store';
+import * as store from '../../../main/store/store';
 import { CH } from '../../../shared/constants';
 import { register } from '../../../shared/i18n';
 import { dataFolder, filesIn, platformFor, logText, type TestPlatform } from '../store/harness';

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { pomodoroPhaseEndPayload } from '../../../main/pomodoroPayload';
+import { pomodoroPhaseEndPayload } from '../../../main/reminders/pomodoroPayload';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
 
 const english: Record<string, string> = {

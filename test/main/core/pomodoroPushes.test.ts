@@ -1,7 +1,7 @@
 // The focus timer wired by start-up: what the windows are sent as it runs.
 import { afterEach, expect, test, vi } from 'vitest';
 import { start } from '../../../main/main';
-import * as pomodoro from '../../../main/pomodoro';
+import * as pomodoro from '../../../main/reminders/pomodoro';
 import { CH } from '../../../shared/constants';
 import { startCore, type CoreRig } from '../../support/core';
 

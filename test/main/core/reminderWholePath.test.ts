@@ -10,8 +10,8 @@ import { start } from '../../../main/main';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import { SCHEDULER_TICK_MS } from '../../../shared/constants';
-import * as store from '../../../main/store';
-import * as windows from '../../../main/windows';
+import * as store from '../../../main/store/store';
+import * as windows from '../../../main/desktop/windows';
 import { chromiumPath } from '../../support/chromium';
 import { data, task } from '../rollover.records';
 

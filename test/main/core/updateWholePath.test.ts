@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { expect, test, vi } from 'vitest';
 import { start } from '../../../main/main';
 import { createBrowserPlatform } from '../../../main/platform/browser';
-import { mutate } from '../../../main/store';
+import { mutate } from '../../../main/store/store';
 import { CH } from '../../../shared/constants';
 import { chromiumPath } from '../../support/chromium';
 

@@ -2,14 +2,14 @@
 // desktop (pageless, manual clock).
 import { describe, expect, test, vi } from 'vitest';
 import { CH } from '../../../shared/constants';
-import * as hotkeys from '../../../main/hotkeys';
-import * as integrations from '../../../main/integrations';
+import * as hotkeys from '../../../main/desktop/hotkeys';
+import * as integrations from '../../../main/account/integrations';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import * as settingsEffects from '../../../main/settingsEffects';
+import * as settingsEffects from '../../../main/desktop/settingsEffects';
 import { realSteps } from '../../../main/compose';
-import { getSettings, patchSettings } from '../../../main/store';
-import * as syncClient from '../../../main/syncClient';
-import * as windows from '../../../main/windows';
+import { getSettings, patchSettings } from '../../../main/store/store';
+import * as syncClient from '../../../main/account/syncClient';
+import * as windows from '../../../main/desktop/windows';
 import { desktopCore, pushes, settle } from '../../support/desktop';
 
 const pet = () => windows.getPetWindow() as SimWindow;

@@ -3,7 +3,7 @@
 // with its margin, and the bubble room keeps the character where it stands.
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { clampInto, MAX_ROOM, PANEL_MARGIN, panelBounds, roomLayout, walkPoint } from '../../../main/windows/geometry';
+import { clampInto, MAX_ROOM, PANEL_MARGIN, panelBounds, roomLayout, walkPoint } from '../../../main/desktop/windows/geometry';
 import { PANEL_GAP, PANEL_HEIGHT, PANEL_WIDTH } from '../../../shared/constants';
 
 const RUNS = { seed: 20261231, numRuns: 300 };

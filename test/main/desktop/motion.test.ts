@@ -2,9 +2,9 @@
 // manual clock, work area 0,0 1000 x 800 unless said).
 import { describe, expect, test } from 'vitest';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import { getSettings, patchSettings } from '../../../main/store';
-import * as windows from '../../../main/windows';
-import { wantedRoom, roomLayout } from '../../../main/windows/geometry';
+import { getSettings, patchSettings } from '../../../main/store/store';
+import * as windows from '../../../main/desktop/windows';
+import { wantedRoom, roomLayout } from '../../../main/desktop/windows/geometry';
 import { desktopCore, settle } from '../../support/desktop';
 
 const petOf = () => windows.getPetWindow() as SimWindow;

@@ -4,11 +4,11 @@ import { CH } from '../../../shared/constants';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import { realSteps } from '../../../main/compose';
 import type { CoreSteps } from '../../../main/coreSteps';
-import * as settingsEffects from '../../../main/settingsEffects';
-import { getSettings, patchSettings } from '../../../main/store';
-import * as tray from '../../../main/tray';
-import * as updater from '../../../main/updater';
-import * as windows from '../../../main/windows';
+import * as settingsEffects from '../../../main/desktop/settingsEffects';
+import { getSettings, patchSettings } from '../../../main/store/store';
+import * as tray from '../../../main/desktop/tray';
+import * as updater from '../../../main/updates/updater';
+import * as windows from '../../../main/desktop/windows';
 import { desktopCore, pushes, settle } from '../../support/desktop';
 
 const pet = () => windows.getPetWindow() as SimWindow;

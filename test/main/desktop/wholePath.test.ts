@@ -10,7 +10,7 @@ import { start } from '../../../main/main';
 import { createBrowserPlatform } from '../../../main/platform/browser';
 import type { BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import * as windows from '../../../main/windows';
+import * as windows from '../../../main/desktop/windows';
 import { chromiumPath } from '../../support/chromium';
 
 const root = join(__dirname, '../../..');

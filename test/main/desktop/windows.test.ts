@@ -4,9 +4,9 @@
 import { describe, expect, test } from 'vitest';
 import type { DisplayLayout } from '../../../main/platform/browser/screen';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import { patchSettings } from '../../../main/store';
-import * as windows from '../../../main/windows';
-import { clampInto, nominalSize } from '../../../main/windows/geometry';
+import { patchSettings } from '../../../main/store/store';
+import * as windows from '../../../main/desktop/windows';
+import { clampInto, nominalSize } from '../../../main/desktop/windows/geometry';
 import { desktopCore, settle, WORK_AREA } from '../../support/desktop';
 
 const petOf = () => windows.getPetWindow() as SimWindow;

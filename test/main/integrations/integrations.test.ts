@@ -4,10 +4,10 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import * as account from '../../../main/account';
-import * as integrations from '../../../main/integrations';
-import { EMPTY } from '../../../main/integrations';
-import { flush } from '../../../main/store';
+import * as account from '../../../main/account/account';
+import * as integrations from '../../../main/account/integrations';
+import { EMPTY } from '../../../main/account/integrations';
+import { flush } from '../../../main/store/store';
 import { startSyncRig, type SyncRig } from '../sync/harness';
 
 let rig: SyncRig;

@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PANEL } from '../../../bridge/panel';
 import { PET } from '../../../bridge/pet';
-import { bindings, EVENT_ONLY_CHANNELS } from '../../../main/ipc';
+import { bindings, EVENT_ONLY_CHANNELS } from '../../../main/ipc/dispatch';
 import { CH } from '../../../shared/constants';
 import type { StateSnapshot, TaskData } from '../../../shared/types';
-import type * as ParserBridge from '../../../main/parserBridge';
+import type * as ParserBridge from '../../../main/tasks/parserBridge';
 import { everyChannel, freshDispatch, requestChannels, type CoreModules, type DispatchRig } from '../../support/core';
 import { data, task } from '../rollover.records';
 
@@ -51,7 +51,7 @@ describe('the handler table', () => {
 
   test('registering twice is refused: two dispatches would answer every request twice', async () => {
     const rig = await boot();
-    const again = (await import('../../../main/ipc')).register;
+    const again = (await import('../../../main/ipc/dispatch')).register;
     expect(() => again(rig.platform, rig.steps)).toThrow(/registered already/);
   });
 });
@@ -147,7 +147,7 @@ describe('bad payloads are answered and change nothing they should not', () => {
   });
 
   test('a preview that fails answers null', async () => {
-    vi.doMock('../../../main/parserBridge', async (original) => ({
+    vi.doMock('../../../main/tasks/parserBridge', async (original) => ({
       ...(await original<typeof ParserBridge>()),
       previewParse: () => {
         throw new Error('parser broke');

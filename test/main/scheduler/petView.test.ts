@@ -1,7 +1,7 @@
 // The pet as the core last told the page to show it, followed push by push.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { CH } from '../../../shared/constants';
-import { bubbleUp, notePetPush, passingBubbleUp, petView, pinShown, resetPetView } from '../../../main/scheduler/petView';
+import { bubbleUp, notePetPush, passingBubbleUp, petView, pinShown, resetPetView } from '../../../main/reminders/scheduler/petView';
 
 const DUE = '2026-01-05T15:00:00.000Z';
 const bubble = (fields: Record<string, unknown> = {}) => ({ task: { id: 'sam', title: 'Call Sam', dueAt: DUE }, body: 'x', showBubble: true, persistent: false, ...fields });

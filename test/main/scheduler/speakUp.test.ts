@@ -3,13 +3,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { CH } from '../../../shared/constants';
 import type { ReminderPayload, Task } from '../../../shared/types';
-import * as scheduler from '../../../main/scheduler';
-import { cloudIsNagging, nagEveryMinutes } from '../../../main/scheduler/speakUp';
-import { petView } from '../../../main/scheduler/petView';
-import { sendToPet } from '../../../main/state';
-import * as store from '../../../main/store';
-import * as walkover from '../../../main/walkover';
-import * as windows from '../../../main/windows';
+import * as scheduler from '../../../main/reminders/scheduler';
+import { cloudIsNagging, nagEveryMinutes } from '../../../main/reminders/scheduler/speakUp';
+import { petView } from '../../../main/reminders/scheduler/petView';
+import { sendToPet } from '../../../main/ipc/state';
+import * as store from '../../../main/store/store';
+import * as walkover from '../../../main/reminders/walkover';
+import * as windows from '../../../main/desktop/windows';
 import { makeTask, reminderRig, settle, type ReminderRig, type ReminderRigOptions } from '../../support/reminders';
 
 const at = (hhmm: string): string => `2026-01-05T${hhmm}:00.000Z`;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { createBrowserPlatform } from '../../../main/platform/browser';
-import * as store from '../../../main/store';
-import * as words from '../../../main/words';
+import * as store from '../../../main/store/store';
+import * as words from '../../../main/common/words';
 import {
   buildBody,
   finalWindowMs,
@@ -17,7 +17,7 @@ import {
   snoozeMs,
   stagesOf,
   walkoverLeadMs,
-} from '../../../main/scheduler/timing';
+} from '../../../main/reminders/scheduler/timing';
 
 const t = words.t;
 beforeAll(() => {

@@ -3,9 +3,9 @@
 // kept, and snapshots and saves work from then on.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { start } from '../../../main/main';
-import { snapshot } from '../../../main/state';
-import * as store from '../../../main/store';
-import { addTasks } from '../../../main/taskOps';
+import { snapshot } from '../../../main/ipc/state';
+import * as store from '../../../main/store/store';
+import { addTasks } from '../../../main/tasks/taskOps';
 import { dataFolder, logText, platformFor, readJsonFile, task } from './harness';
 
 beforeEach(() => {

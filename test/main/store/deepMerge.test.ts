@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { deepMerge } from '../../../main/store';
+import { deepMerge } from '../../../main/store/store';
 
 test('objects merge, other values replace, undefined changes nothing, the base stays as it was', () => {
   const base = { a: { x: 1, y: [1, 2], z: { deep: true } }, b: 'keep', c: 1 };

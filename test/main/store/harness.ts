@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, readdirSync, writeFileSync, existsSync, stat
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBrowserPlatform } from '../../../main/platform/browser';
-import { configureLog } from '../../../main/log';
+import { configureLog } from '../../../main/common/log';
 
 export type TestPlatform = ReturnType<typeof createBrowserPlatform>;
 

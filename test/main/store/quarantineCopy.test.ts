@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type * as Fs from 'node:fs';
-import * as store from '../../../main/store';
+import * as store from '../../../main/store/store';
 import { dataFolder, logText, platformFor, readJsonFile } from './harness';
 
 vi.mock('node:fs', async (importOriginal) => {

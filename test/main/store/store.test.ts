@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as store from '../../../main/store';
-import * as words from '../../../main/words';
-import { accountToken } from '../../../main/accountToken';
-import { TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
+import * as store from '../../../main/store/store';
+import * as words from '../../../main/common/words';
+import { accountToken } from '../../../main/account/accountToken';
+import { TOKEN_CREDENTIAL_KEY } from '../../../main/account/accountToken';
 import { DEFAULT_SETTINGS } from '../../../shared/constants';
 import { CURRENT_ENDPOINT } from '../../../shared/accountAddress';
 import { dataFolder, filesIn, inodeOf, logText, platformFor, readJsonFile, task, type TestPlatform } from './harness';

@@ -4,10 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { splitLines } from '../../../main/parserBridge';
-import { flush, getData } from '../../../main/store';
-import * as syncClient from '../../../main/syncClient';
-import { addTasks, updateTask } from '../../../main/taskOps';
+import { splitLines } from '../../../main/tasks/parserBridge';
+import { flush, getData } from '../../../main/store/store';
+import * as syncClient from '../../../main/account/syncClient';
+import { addTasks, updateTask } from '../../../main/tasks/taskOps';
 import type { TaskData } from '../../../shared/types';
 import { SimDevice } from '../../support/simDevice';
 import { data, task } from '../rollover.records';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { markSignedOut } from '../../../main/account';
-import { accountToken, setAccountToken, TOKEN_CREDENTIAL_KEY } from '../../../main/accountToken';
-import { splitLines } from '../../../main/parserBridge';
-import { getData, getSettings, mutate, patchSettings } from '../../../main/store';
-import * as syncClient from '../../../main/syncClient';
-import { addTasks, updateTask } from '../../../main/taskOps';
+import { markSignedOut } from '../../../main/account/account';
+import { accountToken, setAccountToken, TOKEN_CREDENTIAL_KEY } from '../../../main/account/accountToken';
+import { splitLines } from '../../../main/tasks/parserBridge';
+import { getData, getSettings, mutate, patchSettings } from '../../../main/store/store';
+import * as syncClient from '../../../main/account/syncClient';
+import { addTasks, updateTask } from '../../../main/tasks/taskOps';
 import { emptyReplica } from '../../support/accountService';
 import { TEST_TOKEN } from '../../support/core';
 import { clips, DEVICE, reminders, startSyncRig, type SyncRig } from './harness';

@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, test, vi } from 'vitest';
-import { splitLines } from '../../../main/parserBridge';
-import { flush, getData } from '../../../main/store';
-import { addTasks } from '../../../main/taskOps';
+import { splitLines } from '../../../main/tasks/parserBridge';
+import { flush, getData } from '../../../main/store/store';
+import { addTasks } from '../../../main/tasks/taskOps';
 import { TEST_TOKEN } from '../../support/core';
 import { SimDevice } from '../../support/simDevice';
 import { clips, reminders, startSyncRig, type SyncRig } from './harness';

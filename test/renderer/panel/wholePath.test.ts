@@ -11,7 +11,7 @@ import { start } from '../../../main/main';
 import { createBrowserPlatform } from '../../../main/platform/browser';
 import type { BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import * as windows from '../../../main/windows';
+import * as windows from '../../../main/desktop/windows';
 import { ONBOARDING_VERSION } from '../../../shared/constants';
 import { chromiumPath } from '../../support/chromium';
 

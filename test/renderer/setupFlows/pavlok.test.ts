@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { flush } from '../../../main/store';
+import { flush } from '../../../main/store/store';
 import { useFlowRig, type FlowPage, type OpenOptions } from './rig';
 
 const rig = useFlowRig();

@@ -2,7 +2,7 @@
 // states, and the road from signed out, through the browser's approval page,
 // to the Telegram steps.
 import { expect, test } from 'vitest';
-import * as account from '../../../main/account';
+import * as account from '../../../main/account/account';
 import { axeViolations } from '../../support/axe';
 import { useFlowRig, type FlowPage } from './rig';
 
