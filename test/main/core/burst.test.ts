@@ -9,9 +9,10 @@ import { start } from '../../../main/main';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as windows from '../../../main/desktop/windows';
-import { CH, ONBOARDING_VERSION } from '../../../shared/constants';
+import { CH } from '../../../shared/constants';
 import { chromiumPath } from '../../support/chromium';
 import { until } from '../../support/logLines';
+import { quietSettings } from '../../support/quietSettings';
 
 const BURST = 2000;
 let platform: BrowserPlatform | null = null;
@@ -35,11 +36,7 @@ test(`${BURST} adds sent at once are all answered and saved, in a few snapshots,
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-burst-'));
   writeFileSync(
     join(dir, 'settings.json'),
-    JSON.stringify({
-      onboarding: { completedVersion: ONBOARDING_VERSION, lastSeenVersion: '1.0.9' },
-      pet: { hideInFullscreen: false, danceToMusic: false, walkovers: false },
-      updates: { autoCheck: false },
-    }),
+    quietSettings(),
   );
   platform = createBrowserPlatform({ dataDir: dir, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
   platform.sim.setDisplays([{ bounds: { x: 0, y: 0, width: 1280, height: 800 } }]);

@@ -13,8 +13,8 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { start } from '../../../main/main';
 import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
-import { ONBOARDING_VERSION } from '../../../shared/constants';
 import { chromiumPath } from '../../support/chromium';
+import { quietSettings } from '../../support/quietSettings';
 
 const START = Date.UTC(2026, 0, 5, 8, 0, 0);
 let platform: BrowserPlatform;
@@ -27,7 +27,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zelkin-tasks-path-'));
   writeFileSync(
     join(dir, 'settings.json'),
-    JSON.stringify({ onboarding: { completedVersion: ONBOARDING_VERSION, lastSeenVersion: '1.0.9' }, pet: { hideInFullscreen: false, danceToMusic: false, walkovers: false }, updates: { autoCheck: false } }),
+    quietSettings(),
   );
   platform = createBrowserPlatform({
     dataDir: dir,

@@ -12,8 +12,8 @@ import { createBrowserPlatform } from '../../../main/platform/browser';
 import type { BrowserPlatform } from '../../../main/platform/browser';
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as windows from '../../../main/desktop/windows';
-import { ONBOARDING_VERSION } from '../../../shared/constants';
 import { chromiumPath } from '../../support/chromium';
+import { quietSettings } from '../../support/quietSettings';
 
 const running: BrowserPlatform[] = [];
 afterEach(async () => {
@@ -27,11 +27,7 @@ async function startCore(onboarding: Record<string, unknown> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'zelkin-panel-'));
   writeFileSync(
     join(dir, 'settings.json'),
-    JSON.stringify({
-      onboarding: { completedVersion: ONBOARDING_VERSION, lastSeenVersion: '1.0.9', ...onboarding },
-      pet: { hideInFullscreen: false, danceToMusic: false, walkovers: false },
-      updates: { autoCheck: false },
-    }),
+    quietSettings({ onboarding }),
   );
   const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
   running.push(platform);

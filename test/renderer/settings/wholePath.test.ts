@@ -18,11 +18,11 @@ import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platf
 import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as settingsWindow from '../../../main/desktop/settingsWindow';
 import * as state from '../../../main/ipc/state';
-import { ONBOARDING_VERSION } from '../../../shared/constants';
 import { HELP_URL, SUPPORT_ADDRESS } from '../../../shared/siteLinks';
 import { rowDomId } from '../../../renderer/panel/settingsView/rows';
 import { startAccountService, type AccountService } from '../../support/accountService';
 import { chromiumPath } from '../../support/chromium';
+import { quietSettings } from '../../support/quietSettings';
 
 let platform: BrowserPlatform;
 let service: AccountService;
@@ -39,10 +39,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zelkin-settings-'));
   writeFileSync(
     join(dir, 'settings.json'),
-    JSON.stringify({
-      onboarding: { completedVersion: ONBOARDING_VERSION, lastSeenVersion: '1.0.9' },
-      pet: { hideInFullscreen: false, danceToMusic: false, walkovers: false },
-      updates: { autoCheck: false },
+    quietSettings({
       account: { endpoint: service.base, deviceId: 'dev-settings', email: 'sam@example.com' },
     }),
   );
