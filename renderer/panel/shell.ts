@@ -201,6 +201,7 @@ function startRename(tab: HTMLElement, list: TaskList): void {
       typedNames.set(list.id, typed);
       zelkin.renameList(list.id, typed).catch((error: unknown) => {
         console.error('[panel] could not rename the list:', error);
+        if (error instanceof Error && error.message !== '') toast(error.message);
         if (typedNames.get(list.id) === typed) typedNames.delete(list.id);
         drawTabs();
       });

@@ -4,6 +4,7 @@
 // and the bot menu read it; the list view sets `render`, so a row can ask for
 // a draw without importing the view.
 import type { StateSnapshot } from '../../../shared/types';
+import { panel } from '../../shared/panelApi';
 
 export interface ViewMemory {
   state: StateSnapshot | null;
@@ -46,6 +47,15 @@ export const logFailure =
   (tag: string) =>
   (error: unknown): void =>
     console.error(tag, error);
+
+/** Logs a request the core refused and shows the person its reason, in the core's words (a text too long). */
+export const tellFailure =
+  (tag: string) =>
+  (error: unknown): void => {
+    console.error(tag, error);
+    const reason = error instanceof Error ? error.message : '';
+    if (reason !== '') panel().toast(reason);
+  };
 
 /** The page's own present moment: the 30 s repaint redraws a held snapshot whose `now` stands still. */
 export const pageNow = (): number => Date.now();

@@ -5,7 +5,7 @@ import type { QuickAddPreview } from '../../../shared/answers';
 import { UI } from '../../shared/ui';
 import { zelkin } from '../zelkin';
 import { editingTitle } from './titles';
-import { composing, logFailure, memory, typingElsewhere } from './memory';
+import { composing, logFailure, memory, tellFailure, typingElsewhere } from './memory';
 
 export const PREVIEW_WAIT_MS = 140;
 
@@ -75,7 +75,7 @@ export function submitQuickAdd(text?: string): void {
       if (!editingTitle() && (document.activeElement === box || !typingElsewhere())) box.focus();
     },
     (error: unknown) => {
-      logFailure('[tasks] add failed:')(error);
+      tellFailure('[tasks] add failed:')(error);
       if (box.value === '') {
         box.value = raw;
         schedulePreview();

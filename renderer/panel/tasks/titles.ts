@@ -9,7 +9,7 @@ import { UI } from '../../shared/ui';
 import { editInPlace } from '../editInPlace';
 import { zelkin } from '../zelkin';
 import { attachMentions } from './mentions';
-import { logFailure, memory } from './memory';
+import { logFailure, memory, tellFailure } from './memory';
 
 type Titled = Pick<Task, 'id' | 'title'>;
 
@@ -84,7 +84,7 @@ export function startInlineEdit(title: HTMLElement, task: Titled): void {
     memory.retitled.add(task.id);
     if (commit && typed !== '' && typed !== current) {
       fillTitle(title, { id: task.id, title: typed });
-      void zelkin.updateTask(task.id, { title: typed }).catch(logFailure('[tasks] could not rename the task:'));
+      void zelkin.updateTask(task.id, { title: typed }).catch(tellFailure('[tasks] could not rename the task:'));
     } else fillTitle(title, { id: task.id, title: current });
   };
   // An edited title is a text field, named for what it holds, that names the menu's active row.

@@ -107,6 +107,20 @@ describe('the panel over the real core', () => {
     ]);
   });
 
+  test('a text past the length limit is refused: the panel shows why, the text stays in the box, nothing is stored', async () => {
+    const { page, saved, open } = await startCore();
+    await open();
+    const long = 'x'.repeat(10_001);
+    await page.click('#quickAdd');
+    // Typing ten thousand keys one by one would only slow the test: the box is filled, then Enter pressed.
+    await page.fill('#quickAdd', long);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => /too long/.test(document.getElementById('toast')!.textContent ?? ''));
+    expect(await page.textContent('#toast')).toBe('That text is too long: Zelkin keeps at most 10,000 characters.');
+    expect(await page.inputValue('#quickAdd')).toBe(long);
+    expect((await saved('data.json')).tasks).toEqual([]);
+  });
+
   test('a pending tour waits while the panel is hidden, starts when it is shown, and Escape ends it for good', async () => {
     const { panel, page, saved, open } = await startCore({ tourPending: true });
     expect(panel.state.visible).toBe(false);
