@@ -339,6 +339,9 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           outbox.length = 0; // the page never loaded; its failure is whenLoaded's
           return;
         }
+        // The answers of this turn (which share its pushed snapshot) join the
+        // push's batch, so its long members cross once, not once per message.
+        await new Promise((resolve) => setImmediate(resolve));
         while (outbox.length > 0 && !destroyed && page) {
           const { texts, pieces } = takeBatch(outbox);
           await page.evaluate(
