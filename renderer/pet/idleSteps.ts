@@ -3,7 +3,7 @@
 // and the compositor work sixty times a second; instead their CSS animations
 // are held and moved on every IDLE_STEP_MS, which the eye cannot tell apart
 // from the smooth loop at this size. Nothing moves while the page is hidden.
-export const IDLE_STEP_MS = 400;
+export const IDLE_STEP_MS = 250;
 const IDLE_LOOPS = new Set(['rig-bob', 'rig-ear-sway']);
 
 export function stepIdleLoops(sprite: HTMLElement): void {
