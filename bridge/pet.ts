@@ -1,13 +1,16 @@
 // The pet window's request interface: the state, the panel toggle, the bubble's
 // task buttons, the ready update, the pointer notices that move and size the
 // transparent window, and the pushes the pet draws from. Its window side hands
-// over the page's language and catalogues, skin pictures and clock times.
+// over the page's language and catalogues, skin pictures, clock times and
+// what its first frame is drawn from.
 import type { ChangeAnswer, ToggleDoneAnswer } from '../shared/answers';
 import { CH } from '../shared/constants';
 import type { AnimateCommand, PomodoroState, ReminderPayload, Settings, StateSnapshot } from '../shared/types';
 import { answers, defineInterface, event, local, message, nothing, request } from './declare';
 import type { ZelkinOf } from './declare';
 import { finiteOr, taskIdOf } from './shapers';
+import { isRecord } from '../shared/records';
+import type { FirstFrame } from './windowSide';
 import { createWindowServices } from './windowServices';
 import type { I18nValue, WindowServices } from './windowServices';
 
@@ -35,7 +38,16 @@ export const PET = defineInterface('pet', {
   i18n: local<I18nValue>(),
   loadSkin: local<WindowServices['loadSkin']>(),
   fmtTime: local<WindowServices['fmtTime']>(),
-}, (data) => ({ ...createWindowServices(data) }));
+  firstFrame: local<FirstFrame | null>(),
+}, (data) => ({ ...createWindowServices(data), firstFrame: firstFrameOf(data) }));
+
+/** The first frame's data the core handed over, or null when it handed none. */
+function firstFrameOf(data: unknown): FirstFrame | null {
+  const given = isRecord(data) && isRecord(data.firstFrame) ? data.firstFrame : null;
+  if (!given) return null;
+  const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+  return { skins: Array.isArray(given.skins) ? given.skins.filter(isRecord) : [], skinId: text(given.skinId), theme: text(given.theme) };
+}
 
 /** The pet page's `zelkin`. */
 export type PetZelkin = ZelkinOf<typeof PET>;

@@ -18,7 +18,7 @@ import { withoutBom } from '../shared/jsonText';
 import { isRecord } from '../shared/records';
 import type { I18nValue, WindowSideData } from './windowServices';
 import { languageId, skinFileName } from './windowServices';
-import type { WindowSideContext, WindowSidePreparer } from './windowSide';
+import type { FirstFrame, WindowSideContext, WindowSidePreparer } from './windowSide';
 
 export const SKINS_FOLDER = 'assets/skins';
 export const LOCALES_FOLDER = 'locales';
@@ -28,7 +28,10 @@ export interface WindowSideOptions {
   skinsDir?: string;
   /** Whether the interface offers `loadCatalogue` (the intro). */
   catalogues?: boolean;
+  /** Whether the data carries what the pet's first frame is drawn from (the pet). */
+  firstFrame?: boolean;
 }
+
 
 function readJson(path: string): unknown {
   try {
@@ -46,22 +49,35 @@ export function readCatalogue(localesDir: string, id: unknown): Catalogue {
   return isRecord(parsed) ? (parsed as Catalogue) : {};
 }
 
-/** The language preference in the settings file of the data folder the flags name; null when there is none to read. */
-function settingsLanguage(args: readonly string[]): unknown {
+/** The settings file of the data folder the flags name; null when there is none to read. */
+function readSettings(args: readonly string[]): Record<string, unknown> | null {
   const dataDir = readFlag(args, USER_DATA_FLAG);
   if (!dataDir) return null;
   const settings = readJson(join(dataDir, 'settings.json'));
-  if (!isRecord(settings) || !isRecord(settings.general)) return null;
-  return settings.general.language;
+  return isRecord(settings) ? settings : null;
+}
+
+/** One section's string member of the settings file; null when absent or of another type. */
+function settingsText(settings: Record<string, unknown> | null, section: string, key: string): string | null {
+  const inner = settings?.[section];
+  const value = isRecord(inner) ? inner[key] : undefined;
+  return typeof value === 'string' ? value : null;
 }
 
 /** The window's language (its settings' choice, "system" meaning the locale flag) and its catalogues. */
-export function i18nBootstrap(args: readonly string[], localesDir: string): I18nValue {
-  const preference = settingsLanguage(args);
+export function i18nBootstrap(args: readonly string[], localesDir: string, settings = readSettings(args)): I18nValue {
+  const preference = isRecord(settings?.general) ? settings.general.language : null;
   const language: LanguageId = resolveLanguage(preference === 'system' ? readFlag(args, LOCALE_FLAG) : preference);
   const catalogues: Record<string, Catalogue> = { en: readCatalogue(localesDir, 'en') };
   if (language !== 'en') catalogues[language] = readCatalogue(localesDir, language);
   return { language, catalogues };
+}
+
+/** The first frame's data from the skins folder's manifest and the settings file. */
+export function firstFrame(skinsDir: string, settings: Record<string, unknown> | null): FirstFrame {
+  const manifest = readJson(join(skinsDir, 'manifest.json'));
+  const skins = isRecord(manifest) && Array.isArray(manifest.skins) ? manifest.skins.filter(isRecord) : [];
+  return { skins, skinId: settingsText(settings, 'pet', 'skinId'), theme: settingsText(settings, 'general', 'theme') };
 }
 
 /** The path of a checked skin name inside the folder, or null when it would leave the folder. */
@@ -145,14 +161,16 @@ export function folderAddress(dir: string, appPath: string, appUrl: string | und
  */
 export function windowSide(options: WindowSideOptions = {}): WindowSidePreparer {
   const injected = new Map<string, Record<string, string>>();
-  return (context: WindowSideContext): WindowSideData => {
+  return (context: WindowSideContext): WindowSideData & { firstFrame?: FirstFrame } => {
     const skinsDir = resolve(options.skinsDir ?? join(context.appPath, SKINS_FOLDER));
     const localesDir = join(context.appPath, LOCALES_FOLDER);
-    const data: WindowSideData = {
-      i18n: i18nBootstrap(context.args, localesDir),
+    const settings = readSettings(context.args);
+    const data: WindowSideData & { firstFrame?: FirstFrame } = {
+      i18n: i18nBootstrap(context.args, localesDir, settings),
       skinsUrl: folderAddress(skinsDir, context.appPath, context.appUrl),
       skins: (name) => readSkin(skinsDir, name),
       catalogues: options.catalogues ? (id: LanguageId) => readCatalogue(localesDir, id) : null,
+      ...(options.firstFrame ? { firstFrame: firstFrame(skinsDir, settings) } : {}),
     };
     if (!context.inject) return data;
     let skins = injected.get(skinsDir);

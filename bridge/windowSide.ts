@@ -30,3 +30,13 @@ export interface WindowSideContext {
  */
 export type WindowSidePreparer = (context: WindowSideContext) => unknown;
 
+/**
+ * What the pet draws its first frame from before the core's first snapshot
+ * arrives: the skins manifest's entries and the character and theme the
+ * settings file names. The snapshot that follows has the last word.
+ */
+export interface FirstFrame {
+  skins: unknown[];
+  skinId: string | null;
+  theme: string | null;
+}

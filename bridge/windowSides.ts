@@ -6,7 +6,7 @@ import { windowSide } from './windowFiles';
 import type { WindowSidePreparer } from './windowSide';
 
 export const WINDOW_SIDES: Readonly<Record<string, WindowSidePreparer>> = {
-  pet: windowSide(),
+  pet: windowSide({ firstFrame: true }),
   panel: windowSide(),
   intro: windowSide({ catalogues: true }),
 };

@@ -136,7 +136,9 @@ function pushNow(): void {
   }
   // Frozen: the record the push and this turn's answers share can no longer change.
   Object.freeze(state);
-  sendToAll(CH.STATE_CHANGED, state);
+  // The panel first: it is the window a person waits on after a change there.
+  const the = parts.get();
+  send([the.panelWindow(), the.petWindow(), the.settingsWindow(), the.introWindow()], CH.STATE_CHANGED, state);
   for (const w of waiters) w.resolve(state);
 }
 

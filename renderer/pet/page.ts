@@ -218,8 +218,8 @@ export function startPetPage(zelkin: PetZelkin): void {
   let skins: SkinEntry[] = [];
   let drawn: string | null = null;
 
-  const applySkin = (settings: Partial<Settings> | null | undefined): void => {
-    const wantedId = settings?.pet?.skinId;
+  const applySkin = (settings: Partial<Settings> | null | undefined): void => drawSkin(settings?.pet?.skinId);
+  const drawSkin = (wantedId: unknown): void => {
     const wanted = typeof wantedId === 'string' && wantedId !== '' ? wantedId : DEFAULT_SKIN;
     if (wanted === drawn) return;
     const fallback = skins.find((s) => s?.id === DEFAULT_SKIN);
@@ -232,6 +232,16 @@ export function startPetPage(zelkin: PetZelkin): void {
     }
     if (entry.id !== DEFAULT_SKIN && fallback && drawn !== DEFAULT_SKIN && PetRig.setSkin(fallback)) drawn = DEFAULT_SKIN;
   };
+
+  // The first frame comes from what the window was handed (the manifest, the
+  // settings file's character and theme), so it does not wait for the core's
+  // first snapshot, which can be long to come with a long task list.
+  const first = zelkin.firstFrame;
+  if (first && typeof first === 'object') {
+    if (Array.isArray(first.skins) && first.skins.length > 0) skins = first.skins as SkinEntry[];
+    drawSkin(first.skinId);
+    if (typeof first.theme === 'string') applyTheme(first.theme);
+  }
 
   // ---- Pushed events -----------------------------------------------------------
   const onState = guarded('state', (snapshot: StateSnapshot | null) => {

@@ -97,6 +97,48 @@ describe('browser platform windows', () => {
     await platform.sim.whenQuit;
   });
 
+  test.each([
+    ['kept by the page: the answer does not carry it again', false, 1],
+    ['lost by the page meanwhile: it is sent again on the page asking', true, 2],
+  ])('a long member an answer shares with the push before it, %s', async (_case, lose, parsedLong) => {
+    const platform = createBrowserPlatform({ dataDir: tempDir(), headless: true, chromiumPath: chromiumPath(), windowSides: {} });
+    const win = platform.windows.create({ kind: 'card', bounds, page: 'test/fixtures/proof/blank.html', bridge: null });
+    await win.whenLoaded();
+    await win.page!.evaluate((name) => {
+      const scope = window as unknown as Record<string, unknown>;
+      const got: unknown[] = [];
+      scope.got = got;
+      scope.longParses = 0;
+      const parse = JSON.parse;
+      JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
+        if (text.length > 16 * 1024) scope.longParses = (scope.longParses as number) + 1;
+        return parse(text, reviver);
+      };
+      scope[name] = (batch: unknown[]) => void got.push(...batch);
+    }, BROWSER_RECEIVE);
+
+    const tasks = Array.from({ length: 400 }, (_, i) => ({ id: `t${i}`, title: `task ${i}`.padEnd(60, '.') }));
+    const state = Object.freeze({ tasks, now: 1 });
+    win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: state });
+    // The push's batch is on its way when the answer of the same turn comes.
+    await Promise.resolve();
+    await Promise.resolve();
+    win.post({ t: 'ans', id: 7, space: 's', ok: true, value: { state } });
+    if (lose) void win.page!.evaluate(() => delete (window as unknown as Record<string, unknown>)['\u0000zelkinPiecesHeld']);
+    await win.delivered();
+    const [got, longParses] = (await win.page!.evaluate(() => {
+      const scope = window as unknown as { got: unknown[]; longParses: number };
+      return [scope.got, scope.longParses];
+    })) as [unknown[], number];
+    expect(got).toEqual([
+      { t: 'push', channel: CH.STATE_CHANGED, payload: { tasks, now: 1 } },
+      { t: 'ans', id: 7, space: 's', ok: true, value: { state: { tasks, now: 1 } } },
+    ]);
+    expect(longParses).toBe(parsedLong);
+    platform.app.quit();
+    await platform.sim.whenQuit;
+  });
+
   test('a page window is a Chromium page sized like the window; a page outside the app folder is refused', async () => {
     const platform = createBrowserPlatform({ dataDir: tempDir(), headless: true, chromiumPath: chromiumPath(), windowSides: {} });
     expect(() => platform.windows.create({ kind: 'card', bounds, page: '../elsewhere.html', bridge: null })).toThrow(/outside the app folder/);

@@ -188,8 +188,9 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   // event loop ends, since the answers it is shared with follow a few promise
   // steps later. A long
   // member (the task list of a snapshot) is kept as a shared piece: each batch
-  // to a page carries it once however many messages hold it, and the page
-  // parses it once per batch.
+  // to a page carries it once however many messages hold it, the page
+  // parses it once per batch, and a batch does not carry again a piece the
+  // page kept from the batch before.
   let written = new WeakMap<object, Encoded>();
   let writtenThisTurn = new WeakMap<object, Encoded>();
   let forgetScheduled = false;
@@ -329,6 +330,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     // snapshot push still waiting is dropped for a newer one: the page only
     // draws the newest, and a burst cannot pile snapshots up here.
     const outbox: Array<{ encoded: Encoded; state: boolean }> = [];
+    // The texts of the pieces the page kept from its last batch, by id.
+    let held = new Map<number, string>();
     let flushing: Promise<void> | null = null;
     const flush = (): void => void (flushing ??= drain());
     const drain = async (): Promise<void> => {
@@ -340,21 +343,36 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           return;
         }
         while (outbox.length > 0 && !destroyed && page) {
-          const { texts, pieces } = takeBatch(outbox);
-          await page.evaluate(
-            ([name, mark, texts, pieces]) => {
-              const receive = (window as unknown as Record<string, (m: unknown[]) => void>)[name];
-              if (typeof receive !== 'function') return;
-              const values = new Map(pieces.map(([id, text]) => [id, JSON.parse(text) as unknown]));
-              const revive = (_key: string, value: unknown): unknown => {
-                if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
-                const id = (value as Record<string, unknown>)[mark];
-                return typeof id === 'number' && Object.keys(value).length === 1 ? values.get(id) : value;
-              };
-              receive(texts.map(([text, shares]) => (shares ? JSON.parse(text, revive) : JSON.parse(text)) as unknown));
-            },
-            [BROWSER_RECEIVE, PIECE_KEY, texts, pieces] as const,
-          );
+          const batch = takeBatch(outbox, held);
+          // The page keeps the pieces of its last batch: an answer that comes a
+          // turn after the push it shares them with does not carry them again.
+          // A page that lost them (it navigated) says which, and gets them.
+          const deliver = (pieces: Array<[number, string]>): Promise<number[]> =>
+            page!.evaluate(
+              ([name, mark, keep, texts, pieces, refs]) => {
+                const receive = (window as unknown as Record<string, (m: unknown[]) => void>)[name];
+                if (typeof receive !== 'function') return [];
+                const kept = (window as unknown as Record<string, unknown>)[keep];
+                const before = kept instanceof Map ? (kept as Map<number, unknown>) : new Map<number, unknown>();
+                const values = new Map(pieces.map(([id, text]) => [id, JSON.parse(text) as unknown]));
+                const missing = refs.filter((id) => !values.has(id) && !before.has(id));
+                if (missing.length > 0) return missing;
+                for (const id of refs) if (!values.has(id)) values.set(id, before.get(id));
+                Object.defineProperty(window, keep, { value: values, configurable: true, enumerable: false, writable: true });
+                const revive = (_key: string, value: unknown): unknown => {
+                  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+                  const id = (value as Record<string, unknown>)[mark];
+                  return typeof id === 'number' && Object.keys(value).length === 1 ? values.get(id) : value;
+                };
+                receive(texts.map(([text, shares]) => (shares ? JSON.parse(text, revive) : JSON.parse(text)) as unknown));
+                return [];
+              },
+              [BROWSER_RECEIVE, PIECE_KEY, PIECES_HELD_KEY, batch.texts, pieces, batch.refs] as const,
+            );
+          held = new Map();
+          const missing = await deliver(batch.pieces);
+          if (missing.length > 0) await deliver(batch.refs.map((id) => [id, batch.all.get(id)!]));
+          held = batch.all;
         }
       } catch (error) {
         // A page that navigated or closed mid-delivery misses that batch.
@@ -596,6 +614,8 @@ export const BATCH_CHARS = 4 * 1024 * 1024;
 const POSTED_KEEP_CHARS = 8 * 1024 * 1024;
 /** The member name of a piece's mark; no record of ours has it. */
 const PIECE_KEY = '\u0000piece';
+/** The page's global under which it keeps the pieces of its last batch. */
+const PIECES_HELD_KEY = '\u0000zelkinPiecesHeld';
 
 const pieceMark = (id: number): string => `{${JSON.stringify(PIECE_KEY)}:${id}}`;
 
@@ -613,27 +633,34 @@ function decode(encoded: Encoded): unknown {
   });
 }
 
-/** Takes the next batch from the front of an outbox: messages in order up to the budget, each piece once. */
-function takeBatch(outbox: Array<{ encoded: Encoded }>): { texts: Array<[string, boolean]>; pieces: Array<[number, string]> } {
+/**
+ * Takes the next batch from the front of an outbox: messages in order up to
+ * the budget, each piece once, and none the page holds already (`held`).
+ * `refs` lists every piece the batch's messages name, `all` their texts.
+ */
+function takeBatch(
+  outbox: Array<{ encoded: Encoded }>,
+  held: ReadonlyMap<number, string> = new Map(),
+): { texts: Array<[string, boolean]>; pieces: Array<[number, string]>; refs: number[]; all: Map<number, string> } {
   const texts: Array<[string, boolean]> = [];
   const pieces: Array<[number, string]> = [];
-  const carried = new Set<number>();
+  const all = new Map<number, string>();
   let chars = 0;
   while (outbox.length > 0) {
     const { encoded } = outbox[0]!;
     let cost = encoded.text.length;
-    for (const piece of encoded.pieces) if (!carried.has(piece.id)) cost += piece.text.length;
+    for (const piece of encoded.pieces) if (!all.has(piece.id) && !held.has(piece.id)) cost += piece.text.length;
     if (texts.length > 0 && chars + cost > BATCH_CHARS) break;
     outbox.shift();
     chars += cost;
     texts.push([encoded.text, encoded.pieces.length > 0]);
     for (const piece of encoded.pieces) {
-      if (carried.has(piece.id)) continue;
-      carried.add(piece.id);
-      pieces.push([piece.id, piece.text]);
+      if (all.has(piece.id)) continue;
+      all.set(piece.id, piece.text);
+      if (!held.has(piece.id)) pieces.push([piece.id, piece.text]);
     }
   }
-  return { texts, pieces };
+  return { texts, pieces, refs: [...all.keys()], all };
 }
 
 /** A push of the state snapshot, which a newer one makes needless. */
