@@ -3,17 +3,11 @@
 // drawn, up to the next frame, for 100 to 50,000 tasks side by side. Each add
 // comes one frame after the list's first draw, while the rows past the view
 // are still being built, as a person typing at once after opening would see.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDispatch } from '../bridge/dispatch';
-import { PANEL } from '../bridge/panel';
-import { createBrowserPlatform } from '../main/platform/browser';
-import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import type { StateSnapshot } from '../shared/types';
 import { snapshot, task } from '../test/fixtures/panel/snapshot';
 import { record, report, runBench } from './harness';
 import { median } from './pageProbe';
+import { openStandInPanel } from './standInPanel';
 
 const COUNTS = [100, 1_000, 10_000, 50_000];
 const RUNS = 7;
@@ -26,22 +20,9 @@ function listOf(count: number): StateSnapshot {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelkin-bench-add-'));
-  const platform = createBrowserPlatform({ dataDir, headless: true });
-  const dispatch = createDispatch(platform.windows, { interfaces: [PANEL], log: { warn: () => {}, error: () => {} } });
-  dispatch.handle({ [CH.STATE_GET]: () => snapshot({ tasks: [] }) });
+  const { page, close } = await openStandInPanel('add');
   const medians = new Map<number, number>();
   try {
-    const win = platform.windows.create({
-      kind: 'overlay',
-      bounds: { x: 0, y: 0, width: 372, height: 532 },
-      page: 'renderer/panel/index.html',
-      bridge: 'panel',
-      args: [USER_DATA_FLAG + dataDir, LOCALE_FLAG + 'en-US'],
-    });
-    await win.whenLoaded();
-    const page = win.page!;
-    await page.waitForFunction(() => document.querySelectorAll('.list-tab').length > 0);
     for (const count of COUNTS) {
       const state = listOf(count);
       const added = task('new', { title: 'water the plants', order: count, day: 'today' });
@@ -69,8 +50,7 @@ async function main(): Promise<void> {
       medians.set(count, median(times));
     }
   } finally {
-    platform.app.quit();
-    await platform.sim.whenQuit;
+    await close();
   }
   const base = medians.get(100)!;
   for (const [count, ms] of medians) {

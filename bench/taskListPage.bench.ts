@@ -4,18 +4,12 @@
 // after a push that changes one task (the move animation's measuring
 // included), each the median of 20, for 1,000 tasks and for 100, so a cost
 // that grows faster than the list shows.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDispatch } from '../bridge/dispatch';
-import { PANEL } from '../bridge/panel';
-import { createBrowserPlatform } from '../main/platform/browser';
-import { CH, LOCALE_FLAG, USER_DATA_FLAG } from '../shared/constants';
 import type { StateSnapshot } from '../shared/types';
 import { snapshot, task } from '../test/fixtures/panel/snapshot';
 import { DAILY_AT_0830 } from '../test/fixtures/panel/tasks';
 import { record, report, runBench } from './harness';
 import { median } from './pageProbe';
+import { openStandInPanel } from './standInPanel';
 
 const RUNS = 20;
 
@@ -37,21 +31,8 @@ function bigList(count: number): StateSnapshot {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelkin-bench-tasks-'));
-  const platform = createBrowserPlatform({ dataDir, headless: true });
-  const dispatch = createDispatch(platform.windows, { interfaces: [PANEL], log: { warn: () => {}, error: () => {} } });
-  dispatch.handle({ [CH.STATE_GET]: () => snapshot({ tasks: [] }) });
+  const { page, close } = await openStandInPanel('tasks');
   try {
-    const win = platform.windows.create({
-      kind: 'overlay',
-      bounds: { x: 0, y: 0, width: 372, height: 532 },
-      page: 'renderer/panel/index.html',
-      bridge: 'panel',
-      args: [USER_DATA_FLAG + dataDir, LOCALE_FLAG + 'en-US'],
-    });
-    await win.whenLoaded();
-    const page = win.page!;
-    await page.waitForFunction(() => document.querySelectorAll('.list-tab').length > 0);
     const perCount: Record<number, { first: number; redraw: number }> = {};
     for (const count of [100, 1000]) {
       const state = bigList(count);
@@ -92,8 +73,7 @@ async function main(): Promise<void> {
       record({ name: `${count} tasks: redraw after a push changing one task (ms)`, runs: RUNS, medianMs: perCount[count].redraw, peakHeapMb: 0, goal: count === 1000 ? '< 80 ms, ≤ 12 × 100' : 'the base for 1,000' });
     }
   } finally {
-    platform.app.quit();
-    await platform.sim.whenQuit;
+    await close();
   }
   report('Task list');
 }
