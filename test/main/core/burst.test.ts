@@ -1,18 +1,14 @@
 // A burst of requests from a real panel page over the real core: every add is
 // answered and saved, the windows get a handful of snapshots rather than one
 // per add, and the page still draws afterwards.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
-import { start } from '../../../main/main';
-import { createBrowserPlatform, type BrowserPlatform } from '../../../main/platform/browser';
-import type { SimWindow } from '../../../main/platform/browser/windows';
+import type { BrowserPlatform } from '../../../main/platform/browser';
 import * as windows from '../../../main/desktop/windows';
 import { CH } from '../../../shared/constants';
-import { chromiumPath } from '../../support/chromium';
 import { until } from '../../support/logLines';
-import { quietSettings } from '../../support/quietSettings';
+import { startQuietPanel } from '../../support/quietSettings';
 
 const BURST = 2000;
 let platform: BrowserPlatform | null = null;
@@ -33,18 +29,9 @@ function savedTitles(dir: string): string[] {
 }
 
 test(`${BURST} adds sent at once are all answered and saved, in a few snapshots, and the panel draws on`, async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'zelkin-burst-'));
-  writeFileSync(
-    join(dir, 'settings.json'),
-    quietSettings(),
-  );
-  platform = createBrowserPlatform({ dataDir: dir, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
-  platform.sim.setDisplays([{ bounds: { x: 0, y: 0, width: 1280, height: 800 } }]);
-  await start(platform);
-  const panel = windows.getPanelWindow() as SimWindow;
-  await panel.whenLoaded();
-  const page = panel.page!;
-  await page.waitForSelector('.list-tab');
+  const started = await startQuietPanel({ tag: 'burst' });
+  platform = started.platform;
+  const { dir, page, panel } = started;
 
   const answered = await page.evaluate(async (count) => {
     const zelkin = (window as unknown as { zelkin: { addTasks(list: null, text: string): Promise<{ created: unknown[] }> } }).zelkin;

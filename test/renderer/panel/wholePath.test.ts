@@ -3,17 +3,12 @@
 // made, renamed and deleted through the tab strip, the focus timer runs on the
 // core's clock, End the day moves only the active list's tasks, and a pending
 // tour waits for the panel to be shown and focused.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { start } from '../../../main/main';
-import { createBrowserPlatform } from '../../../main/platform/browser';
 import type { BrowserPlatform } from '../../../main/platform/browser';
-import type { SimWindow } from '../../../main/platform/browser/windows';
 import * as windows from '../../../main/desktop/windows';
-import { chromiumPath } from '../../support/chromium';
-import { quietSettings } from '../../support/quietSettings';
+import { startQuietPanel } from '../../support/quietSettings';
 
 const running: BrowserPlatform[] = [];
 afterEach(async () => {
@@ -24,19 +19,8 @@ afterEach(async () => {
 });
 
 async function startCore(onboarding: Record<string, unknown> = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'zelkin-panel-'));
-  writeFileSync(
-    join(dir, 'settings.json'),
-    quietSettings({ onboarding }),
-  );
-  const platform = createBrowserPlatform({ dataDir: dir, manualClock: true, headless: true, chromiumPath: chromiumPath(), devToolsPort: null, locale: 'en-US' });
+  const { dir, platform, panel, page } = await startQuietPanel({ tag: 'panel', settings: { onboarding }, manualClock: true });
   running.push(platform);
-  platform.sim.setDisplays([{ bounds: { x: 0, y: 0, width: 1280, height: 800 } }]);
-  await start(platform);
-  const panel = windows.getPanelWindow() as SimWindow;
-  await panel.whenLoaded();
-  const page = panel.page!;
-  await page.waitForSelector('.list-tab');
   const clock = platform.sim.clock!;
   const file = (name: string) => JSON.parse(readFileSync(join(dir, name), 'utf8'));
   /** Lets the store's 250 ms save run. */
