@@ -97,6 +97,7 @@ export function connect(steps: CoreSteps): void {
     },
   });
   updater.connect({
+    stateChanged,
     refreshTray: () => steps.refreshTray(),
     isPetVisible: () => steps.isPetVisible(),
     setUserHidden: (hidden) => steps.setUserHidden(hidden),

@@ -3,7 +3,7 @@
 // read the answers as typed. The pages still check what they read: an answer
 // crosses a process boundary.
 import type { ChangelogEntry } from './changelog';
-import type { DayKey, Instant, IntegrationsStatus, PomodoroState, RepeatRule, StateSnapshot, Task, TaskDay } from './types';
+import type { Instant, RepeatRule, StateSnapshot, Task, TaskDay } from './types';
 
 /** A change that can fail: `ok`, and its own fields or an `error` to show. */
 export interface ChangeAnswer {
@@ -79,4 +79,3 @@ export interface ChangelogAnswer {
 /** An opened (or refused) address. */
 export type OpenAnswer = { ok: true } | { ok: false; error: string };
 
-export type { DayKey, IntegrationsStatus, PomodoroState, StateSnapshot };

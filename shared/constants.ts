@@ -92,6 +92,8 @@ export const SETTINGS_HEIGHT = 640;
 export const SCHEDULER_TICK_MS = 15_000;
 /** How long the pet shows a bubble that is not pinned before it hides it. */
 export const BUBBLE_SHOWN_MS = 14_000;
+/** The pet's clips after which it is awake; the others (a blink, the end of a dance or wave) leave it asleep. */
+export const WAKING_CLIPS: ReadonlySet<string> = new Set(['talk', 'celebrate', 'dance', 'wave', 'wake']);
 export const NUDGE_MIN_AGE_MS = 45 * 60_000;
 export const NUDGE_GAP_MIN_MS = 20 * 60_000;
 export const NUDGE_GAP_MAX_MS = 40 * 60_000;

@@ -3,7 +3,7 @@
 // from one coherent record and no two windows can come to disagree.
 //
 //   snapshot()                     sweeps files of tombstoned tasks, then builds a fresh record
-//   broadcast()                    asks for the turn's push of the state (see below); answers a fresh snapshot
+//   broadcast()                    asks for the turn's push of the state (see below)
 //   pushedState()                  the same, resolving with the snapshot that push carried (for answers)
 //   sendToPet / sendToPanel / sendToSettings / sendToIntro (channel, payload)
 //   sendToAll(channel, payload)    pet, panel, Settings, intro, in that order
@@ -95,9 +95,8 @@ export function snapshot(): StateSnapshot {
   };
 }
 
-export function broadcast(): StateSnapshot {
+export function broadcast(): void {
   schedulePush();
-  return snapshot();
 }
 
 /** Asks for the turn's push and resolves with the snapshot it carried (rejects when none could be built). */

@@ -13,7 +13,7 @@ import { broadcast, pushedState, sendToPet, snapshot } from './state';
 import * as taskOps from '../tasks/taskOps';
 import type { Bindings, IpcContext } from './context';
 import { broadcastAfter } from './context';
-import { refuseTextOver, TEXT_LIMITS, tooLongMessage } from './limits';
+import { refuseTextOver, TEXT_LIMITS } from './limits';
 import { fieldsOf, text } from './payload';
 
 export function taskBindings({ steps }: IpcContext): Bindings {
@@ -23,7 +23,7 @@ export function taskBindings({ steps }: IpcContext): Bindings {
     [CH.TASKS_ADD]: async (payload) => {
       const f = fieldsOf(payload);
       const raw = text(f.rawText);
-      if (raw.length > TEXT_LIMITS.addRequest) throw new Error(tooLongMessage(TEXT_LIMITS.addRequest));
+      refuseTextOver(raw, TEXT_LIMITS.addRequest);
       const lines = splitLines(raw);
       refuseTextOver(lines, TEXT_LIMITS.taskText);
       if (lines.length === 0) return { created: [], state: snapshot() };

@@ -53,7 +53,7 @@ export interface UpdaterHost {
 }
 
 /** The running core's parts the updater reaches when no host of its own was attached. */
-export type UpdaterParts = Pick<CoreSteps, 'refreshTray' | 'isPetVisible' | 'setUserHidden' | 'showPanel'>;
+export type UpdaterParts = Pick<CoreSteps, 'refreshTray' | 'isPetVisible' | 'setUserHidden' | 'showPanel'> & { stateChanged(): void };
 
 const parts = collaborators<UpdaterParts>('updater');
 export const connect = parts.connect;
@@ -90,7 +90,7 @@ function requireHost(): UpdaterHost {
   const platform = desk.get();
   return {
     platform,
-    broadcast: () => void state.broadcast(),
+    broadcast: () => parts.get().stateChanged(),
     refreshTray: () => parts.get().refreshTray(),
     sendToPet: state.sendToPet,
     sendToPanel: state.sendToPanel,

@@ -16,6 +16,7 @@ import { TasksView } from './tasks/view';
 import { PanelTour } from './tour';
 import { WhatsNewView } from './whatsNew';
 import { zelkin } from './zelkin';
+import { tellFailure } from './tasks/memory';
 
 export const DELETE_ARM_TIMEOUT_MS = 4000;
 export const REPAINT_MS = 30_000;
@@ -200,8 +201,7 @@ function startRename(tab: HTMLElement, list: TaskList): void {
     if (commit && typed !== '' && typed !== current) {
       typedNames.set(list.id, typed);
       zelkin.renameList(list.id, typed).catch((error: unknown) => {
-        console.error('[panel] could not rename the list:', error);
-        if (error instanceof Error && error.message !== '') toast(error.message);
+        tellFailure('[panel] could not rename the list:')(error);
         if (typedNames.get(list.id) === typed) typedNames.delete(list.id);
         drawTabs();
       });

@@ -9,7 +9,6 @@ import { t } from '../shared/translate';
 import { UI } from '../shared/ui';
 import { zelkin } from './zelkin';
 
-export type { ChangelogAnswer };
 
 /** The releases to show, newest first, and the lead line over them. */
 export function chooseReleases(answer: ChangelogAnswer): { releases: ChangelogEntry[]; lead: string } {

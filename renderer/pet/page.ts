@@ -16,6 +16,7 @@ import { renderPomodoro, resetRing } from './ring';
 import { playCompleteChime, playReminderChime } from './sounds';
 import { applyTheme } from './theme';
 import type { PetZelkin } from './zelkin';
+import { WAKING_CLIPS } from '../../shared/constants';
 
 export const HIT_PADDING = 10;
 export const CLICK_MAX_DISTANCE_PX = 5;
@@ -186,7 +187,6 @@ export function startPetPage(zelkin: PetZelkin): void {
   // it to close, and anything that wakes the pet first cancels it, as the core
   // counts the pet awake again then too.
   let sleepWaiting = false;
-  const STAYS_ASLEEP = new Set(['blink', 'dance-stop', 'wave-stop']);
   const sleepNow = (): void => {
     if (!sleepWaiting) return;
     sleepWaiting = false;
@@ -266,7 +266,7 @@ export function startPetPage(zelkin: PetZelkin): void {
         sleepWaiting = true;
         return;
       }
-      if (!STAYS_ASLEEP.has(command.clip)) sleepWaiting = false;
+      if (WAKING_CLIPS.has(command.clip)) sleepWaiting = false;
       if (!danceBeforeRig(command, el.sprite, el.notes)) return;
       PetRig.play(command.clip, command);
       if (command.clip === 'celebrate') playCompleteChime();

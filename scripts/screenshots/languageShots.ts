@@ -9,7 +9,7 @@ import type { createDispatch } from '../../bridge/dispatch';
 import type { BrowserPlatform } from '../../main/platform/browser';
 import type { SimWindow } from '../../main/platform/browser/windows';
 import { CH, LOCALE_FLAG, PET_BASE_HEIGHT, PET_BASE_WIDTH, USER_DATA_FLAG } from '../../shared/constants';
-import { LANGUAGES } from '../../shared/i18n';
+import { interpolate, LANGUAGES } from '../../shared/i18n';
 import type { StateSnapshot } from '../../shared/types';
 import { snapshot } from '../../test/fixtures/panel/snapshot';
 import { MISFITS_SCRIPT, type Misfit } from './fit';
@@ -32,8 +32,7 @@ const root = join(__dirname, '..', '..');
 /** One catalogue's text with its {placeholders} filled. */
 function text(catalogue: Record<string, unknown>, key: string, values: Record<string, string> = {}): string {
   const raw = catalogue[key];
-  const template = typeof raw === 'string' ? raw : '';
-  return template.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? '');
+  return interpolate(typeof raw === 'string' ? raw : '', values);
 }
 
 export async function shootLanguages(rig: LanguageRig): Promise<void> {

@@ -3,7 +3,7 @@
 import { mergePrefs } from '../prefs';
 import type { Tombstone } from '../types';
 import type { CanonicalList, NormalReplica, OrderEntry, ReplicaList, ReplicaTask } from './records';
-import { idKey, keyOf, textOf } from './ids';
+import { idKey, keyOf } from './ids';
 import { bareMap, normalizeReplica } from './normalize';
 import { foldList, foldTask, mergeOrder, mergeTombstones, stateUnder } from './rules';
 import { instantOf, isoOf, sectionKey } from './stamps';
@@ -63,7 +63,7 @@ export function merge(replicas: unknown, options: { now?: unknown } = {}): Canon
 
   const sections = new Map<string, string[]>();
   for (const task of live) {
-    const key = sectionKey(textOf(task.listId), textOf(task.day));
+    const key = sectionKey(task.listId, task.day);
     const id = idKey(task)!;
     const members = sections.get(key);
     if (members) members.push(id);

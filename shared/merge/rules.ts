@@ -131,7 +131,6 @@ export function foldList(held: Bag | undefined, b: Bag): Bag {
   return held;
 }
 
-export { idKey };
 
 /** The surviving tombstones, one per id (the later `deletedAt`), none older than a year. */
 export function mergeTombstones(tombstones: unknown, now?: unknown): Tombstone[] {
@@ -143,7 +142,7 @@ export function mergeTombstones(tombstones: unknown, now?: unknown): Tombstone[]
     const before = held.get(id);
     if (!before || grave.deletedAt > (before.deletedAt as string)) held.set(id, grave);
   }
-  const cutoff = isoOf(Math.max(instantOf(now) - TOMBSTONE_KEEP_MS, -8.64e15));
+  const cutoff = isoOf(instantOf(now) - TOMBSTONE_KEEP_MS);
   const out: Tombstone[] = [];
   for (const grave of held.values()) if ((grave.deletedAt as string) >= cutoff) out.push({ ...grave } as unknown as Tombstone);
   return out;

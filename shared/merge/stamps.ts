@@ -14,8 +14,8 @@ export function instantOf(now: unknown): number {
 }
 
 /** The first and last instants with a four-digit year: outside them ISO text grows a sign and stops sorting as time. */
-export const FIRST_STAMP_MS = -62_167_219_200_000; // 0000-01-01T00:00:00.000Z
-export const LAST_STAMP_MS = 253_402_300_799_999; // 9999-12-31T23:59:59.999Z
+const FIRST_STAMP_MS = -62_167_219_200_000; // 0000-01-01T00:00:00.000Z
+const LAST_STAMP_MS = 253_402_300_799_999; // 9999-12-31T23:59:59.999Z
 
 /** An instant as the text every stamp is written in, held within the four-digit years so text order stays time order. */
 export function isoOf(ms: number): string {
@@ -109,6 +109,6 @@ export function tombstone(
 }
 
 /** The key of one list's Today or Tomorrow section in `orderStamps` and in a replica's section order. */
-export function sectionKey(listId: string, day: string): string {
+export function sectionKey(listId: unknown, day: unknown): string {
   return `${textOf(listId)}:${textOf(day)}`;
 }

@@ -140,24 +140,28 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
 
   const getBrowser = (): Promise<Browser> => (browser ??= startChromium());
 
+  // Taken, Chromium would bind another address or none, and say nothing: checked once, before the launch.
+  let portChecked: Promise<void> | null = null;
+  const checkDevToolsPort = (): Promise<void> =>
+    (portChecked ??= (async () => {
+      const port = options.devToolsPort ?? null;
+      if (port !== null && !(await portIsFree(port))) throw new Error(devToolsPortTaken(port));
+    })());
+
   const startChromium = async (): Promise<Browser> => {
     const port = options.devToolsPort ?? null;
     // One browser holds every window, so the pet's chimes need the flag browser-wide.
     const args = ['--autoplay-policy=no-user-gesture-required'];
-    if (port !== null) {
-      // Taken, Chromium would bind another address or none, and say nothing.
-      if (!(await portIsFree(port))) throw new Error(devToolsPortTaken(port));
-      args.push(`--remote-debugging-port=${port}`);
-    }
+    await checkDevToolsPort();
+    if (port !== null) args.push(`--remote-debugging-port=${port}`);
     const launched = await launchChromium({ executablePath: options.chromiumPath, headless: options.headless, args });
     if (port !== null) console.log(`[start] DevTools listen on http://127.0.0.1:${port} (open chrome://inspect or http://127.0.0.1:${port}/json)`);
     return launched;
   };
   /** Checks the DevTools port, then starts Chromium at once so a person can attach as soon as the app runs. */
   const openDevTools = async (): Promise<void> => {
-    const port = options.devToolsPort ?? null;
-    if (port === null) return;
-    if (!(await portIsFree(port))) throw new Error(devToolsPortTaken(port));
+    if ((options.devToolsPort ?? null) === null) return;
+    await checkDevToolsPort();
     getBrowser().catch(reportUncaught);
   };
 

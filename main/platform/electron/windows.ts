@@ -103,6 +103,7 @@ export function createElectronWindows(warn: Warn, windowSides: Readonly<Record<s
   function create(o: WindowOptions): PlatformWindow {
     lockSession(session.defaultSession);
     const appPath = app.getAppPath();
+    const openUrl = o.page === null ? null : appFileAddress(appPath, o.page, o.query);
     const pageUrl = o.page === null ? null : appFileAddress(appPath, o.page);
     const overlay = o.kind === 'overlay';
     const bw = new BrowserWindow({
@@ -147,9 +148,9 @@ export function createElectronWindows(warn: Warn, windowSides: Readonly<Record<s
     let ready = pageUrl === null;
     const queued: unknown[] = [];
     const loaded: Promise<void> =
-      o.page === null
+      openUrl === null
         ? Promise.resolve()
-        : bw.loadURL(appFileAddress(appPath, o.page, o.query)).then(() => {
+        : bw.loadURL(openUrl).then(() => {
             ready = true;
             for (const m of queued.splice(0)) if (!bw.isDestroyed()) contents.send(IPC_DOWN, m);
           });

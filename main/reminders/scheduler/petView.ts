@@ -3,7 +3,7 @@
 // the scheduler's idea of the pet follows the page's: whatever makes the pet
 // talk or move wakes it on the page, so it wakes it here too, and a bubble
 // replaces the one before it, the pinned countdown included.
-import { BUBBLE_SHOWN_MS, CH } from '../../../shared/constants';
+import { BUBBLE_SHOWN_MS, CH, WAKING_CLIPS } from '../../../shared/constants';
 import { instantMs } from '../../../shared/dates';
 import { isRecord } from '../../../shared/records';
 import { instantOr } from '../../common/coreClock';
@@ -21,9 +21,6 @@ export interface PetView {
 }
 
 export const petView: PetView = { sleeping: false, bubble: null };
-
-// The clips after which the page's pet is awake (see renderer/pet/rig.ts).
-const WAKING_CLIPS = new Set(['talk', 'celebrate', 'dance', 'wave', 'wake']);
 
 function clockNow(): number {
   try {

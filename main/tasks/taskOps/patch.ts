@@ -29,8 +29,9 @@ function setDueAt(task: Task, dueAt: string | null, ctx: EditContext): void {
   ctx.resetReminders(task);
 }
 
-/** Sets `done` and `completedAt`; finishing a task ends working on it. */
+/** Sets `done` and `completedAt`; finishing a task ends working on it. The state it already has changes nothing, its completion time included. */
 export function setDone(task: Task, done: boolean, now: number): void {
+  if (done === (task.done === true)) return;
   task.done = done;
   task.completedAt = done ? new Date(now).toISOString() : null;
   stamp(task, 'done', now);
@@ -111,7 +112,6 @@ export function applyTaskPatch(data: TaskData, task: Task, patch: unknown, ctx: 
   if (!master && has(patch, 'dueAt')) editDueAt(task, patch.dueAt, ctx);
   if (has(patch, 'stimulus')) editStimulus(task, patch.stimulus, ctx);
   if (patch.placed === false) unplace(task, ctx.now);
-  // Setting the state a task already has keeps its completion time.
-  if (!master && typeof patch.done === 'boolean' && patch.done !== (task.done === true)) setDone(task, patch.done, ctx.now);
+  if (!master && typeof patch.done === 'boolean') setDone(task, patch.done, ctx.now);
   if (has(patch, 'listId')) editList(data, task, patch.listId, ctx);
 }

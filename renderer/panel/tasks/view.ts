@@ -248,12 +248,11 @@ export function animateFrom(before: Map<string, number>): void {
   });
 }
 
-/** The footer's line; `left` is the open tasks of today when the caller has counted them. */
-export function renderStreak(left?: number): void {
+/** The footer's line; `left` is the open tasks of today. */
+function renderStreak(left: number): void {
   const footer = UI.clear(el('streak'));
   const state = memory.state;
   if (!state) return;
-  left ??= tasksFor(state, 'today', false).length;
   const parts = [left === 0 ? t('panel.streak.allDone') : t('panel.streak.left', { count: left })];
   const streak = state.streak?.current;
   if (typeof streak === 'number' && streak > 0) parts.push(`🔥 ${t('panel.streak.days', { count: streak })}`);
