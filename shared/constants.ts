@@ -4,6 +4,7 @@
 // loads in the core and in the bridges alike, so it depends on nothing of the
 // platform and holds no state.
 import { CURRENT_ENDPOINT } from './accountAddress';
+import { deepFreeze } from './sealed';
 import type { Settings } from './types';
 
 /**
@@ -215,10 +216,3 @@ export function readFlag(argv: readonly unknown[] | null | undefined, prefix: st
   return null;
 }
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}

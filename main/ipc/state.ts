@@ -17,8 +17,9 @@
 // so costs N small answers and a few snapshots, not N whole snapshots each.
 //
 // A window that does not exist, or whose page is gone, is skipped without a
-// trace. The records in a snapshot are the live ones (only the arrays are
-// copied): the transport copies at the send, and callers read it, never change it.
+// trace. The tasks in a snapshot are sealed copies (see sealedTasks), the other
+// records the live ones (only the arrays are copied): the transport copies at
+// the send, and callers read a snapshot, never change it.
 import { join } from 'node:path';
 import { CH, type Channel } from '../../shared/constants';
 import { dropDeepMembers, JSON_DEPTH_LIMIT, nestsDeeperThan } from '../../shared/jsonDepth';
@@ -33,6 +34,7 @@ import { currentStreak } from '../tasks/rollover';
 import { notePetPush } from '../reminders/scheduler/petView';
 import { getData, getSettings } from '../store/store';
 import { shownVersion } from '../common/version';
+import { sealedTasks } from './sealedTasks';
 
 /** Sends one push to each of the windows, in order (the dispatch's `pushEach`). */
 export type Push = (windows: readonly PlatformWindow[], channel: Channel, payload: unknown) => void;
@@ -79,7 +81,7 @@ export function snapshot(): StateSnapshot {
   lastNow = now;
   return {
     lists: [...data.lists],
-    tasks: [...data.tasks],
+    tasks: sealedTasks(data.tasks),
     attachments: attachments.listAll(),
     activeListId: data.activeListId,
     settings,
@@ -130,7 +132,8 @@ function pushNow(): void {
     return;
   }
   // A member too deep to serialise (brought in after the load) would fail every push: it goes.
-  if (nestsDeeperThan(state, SNAPSHOT_DEPTH_LIMIT)) {
+  // The tasks were checked as they were copied.
+  if (nestsDeeperThan({ ...state, tasks: [] }, SNAPSHOT_DEPTH_LIMIT)) {
     log.warn(`[state] dropped ${dropDeepMembers(state, SNAPSHOT_DEPTH_LIMIT)} member(s) nested too deep to send`);
   }
   // Frozen: the record the push and this turn's answers share can no longer change.

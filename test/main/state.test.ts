@@ -36,6 +36,24 @@ const streakData = (lastCompletedDate: string) => ({
   streak: { current: 5, best: 9, totalCompleted: 40, lastCompletedDate },
 });
 
+const taskRecord = (id: string, title: string) => ({
+  id,
+  listId: 'L1',
+  title,
+  rawText: title,
+  day: 'today',
+  done: false,
+  order: 0,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  completedAt: null,
+  dueAt: null,
+  repeat: null,
+  seriesId: null,
+  seriesDay: null,
+  stimulus: null,
+  ts: { title: '2026-01-01T00:00:00.000Z' },
+});
+
 /** A core whose state module is freshly loaded, so its once-per-process caches start empty. */
 async function freshCore(options: Parameters<typeof startCore>[0] = {}) {
   vi.resetModules();
@@ -64,14 +82,31 @@ describe('snapshot', () => {
     expect(snap.update).toEqual(rig.steps.updater.getStatus());
   });
 
-  test('copies the arrays but shares the records', async () => {
-    const { state } = await registered();
+  test('copies the arrays and shares the list records; each task is a sealed copy, the same record for as long as the task is unchanged', async () => {
+    const { state } = await registered({ files: { 'data.json': { ...streakData('2026-01-04'), tasks: [taskRecord('a', 'call Sam'), taskRecord('b', 'buy milk')] } } });
     const store = await import('../../main/store/store');
-    const snap = state.snapshot();
     const data = store.getData()!;
-    expect(snap.lists).not.toBe(data.lists);
-    expect(snap.lists[0]).toBe(data.lists[0]);
-    expect(snap.tasks).not.toBe(data.tasks);
+    const first = state.snapshot();
+    expect(first.lists).not.toBe(data.lists);
+    expect(first.lists[0]).toBe(data.lists[0]);
+    expect(first.tasks).not.toBe(data.tasks);
+    expect(first.tasks).toEqual(data.tasks);
+    expect(Object.isFrozen(first.tasks[0]) && Object.isFrozen(first.tasks[0].ts)).toBe(true);
+    // Changed in place, deep down: a new record for that task only, and the earlier one stays as it was.
+    store.mutate((d) => void (d.tasks[1].ts.title = '2026-01-05T09:00:00.000Z'));
+    const second = state.snapshot();
+    expect(second.tasks[0]).toBe(first.tasks[0]);
+    expect(second.tasks[1]).not.toBe(first.tasks[1]);
+    expect(second.tasks[1].ts.title).toBe('2026-01-05T09:00:00.000Z');
+    expect(first.tasks[1].ts.title).toBe('2026-01-01T00:00:00.000Z');
+    // A member nested too deep to send goes from the task, with a warning, and the rest of it is sent.
+    let deep: Record<string, unknown> = {};
+    const root = deep;
+    for (let i = 0; i < 150; i++) deep = (deep.inner = {}) as Record<string, unknown>;
+    store.mutate((d) => void Object.assign(d.tasks[0], { agent: root }));
+    const third = state.snapshot();
+    expect(third.tasks[0].title).toBe('call Sam');
+    expect(JSON.stringify(third.tasks[0]).length).toBeLessThan(5_000);
   });
 
   test('never gives two snapshots one instant, even when the clock stands still or goes back', async () => {

@@ -5,6 +5,7 @@ import { BROWSER_RECEIVE } from '../../bridge/protocol';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import { BATCH_CHARS } from '../../main/platform/browser/windows';
 import { CH } from '../../shared/constants';
+import { seal } from '../../shared/sealed';
 import { chromiumPath } from '../support/chromium';
 import { useTempDirs } from '../support/tempDir';
 
@@ -135,6 +136,49 @@ describe('browser platform windows', () => {
       { t: 'ans', id: 7, space: 's', ok: true, value: { state: { tasks, now: 1 } } },
     ]);
     expect(longParses).toBe(parsedLong);
+    platform.app.quit();
+    await platform.sim.whenQuit;
+  });
+
+  test.each([
+    ['kept by the page: the next push carries only the changed record', false, 1],
+    ['lost by the page meanwhile: they are sent again on the page asking', true, 4],
+  ])('sealed records of a list, %s', async (_case, lose, parsedSecond) => {
+    const platform = createBrowserPlatform({ dataDir: tempDir(), headless: true, chromiumPath: chromiumPath(), windowSides: {} });
+    const win = platform.windows.create({ kind: 'card', bounds, page: 'test/fixtures/proof/blank.html', bridge: null });
+    await win.whenLoaded();
+    await win.page!.evaluate((name) => {
+      const scope = window as unknown as Record<string, unknown>;
+      const got: unknown[] = [];
+      scope.got = got;
+      scope.recordParses = 0;
+      const parse = JSON.parse;
+      JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
+        if (text.startsWith('{"id":')) scope.recordParses = (scope.recordParses as number) + 1;
+        return parse(text, reviver);
+      };
+      scope[name] = (batch: unknown[]) => void got.push(...batch);
+    }, BROWSER_RECEIVE);
+    const record = (id: string, title: string) => seal({ id, title, ts: { title: '2026-01-01T00:00:00.000Z' } });
+    const first = [record('a', 'call Sam'), record('b', 'buy milk'), record('c', 'oil the bike')];
+    const second = [first[0], record('b', 'buy oat milk'), first[2]];
+    win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: first, now: 1 } });
+    await win.delivered();
+    await win.page!.evaluate(() => void ((window as unknown as { recordParses: number }).recordParses = 0));
+    if (lose) await win.page!.evaluate(() => delete (window as unknown as Record<string, unknown>)['\u0000zelkinPiecesHeld']);
+    win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: second, now: 2 } });
+    await win.delivered();
+    const seen = await win.page!.evaluate(() => {
+      const scope = window as unknown as { got: Array<{ payload: { tasks: Array<{ title: string }> } }>; recordParses: number };
+      const [before, after] = scope.got.map((m) => m.payload.tasks);
+      return { titles: after.map((x) => x.title), kept: before[0] === after[0], frozen: Object.isFrozen(after[1]) && Object.isFrozen((after[1] as unknown as { ts: object }).ts), parses: scope.recordParses };
+    });
+    expect(seen).toEqual({ titles: ['call Sam', 'buy oat milk', 'oil the bike'], kept: !lose, frozen: true, parses: parsedSecond });
+    // What a test reads back is what the page got.
+    expect(win.state.posted).toEqual([
+      { t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: first, now: 1 } },
+      { t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: second, now: 2 } },
+    ]);
     platform.app.quit();
     await platform.sim.whenQuit;
   });

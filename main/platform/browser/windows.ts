@@ -10,6 +10,7 @@ import { BROWSER_BOOT, BROWSER_RECEIVE, BROWSER_SEND } from '../../../bridge/pro
 import { CH } from '../../../shared/constants';
 import type { BrowserBoot } from '../../../bridge/protocol';
 import type { WindowSidePreparer } from '../../../bridge/windowSide';
+import { isSealed } from '../../../shared/sealed';
 import { reportUncaught } from '../clock';
 import type { Bounds, MessageSource, PlatformImage, PlatformWindow, Screen, TopLevel, WindowOptions, Windows } from '../types';
 import { devToolsPortTaken, launchChromium, portIsFree } from './chromium';
@@ -201,6 +202,13 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   let forgetTurnScheduled = false;
   const SHARED_DEPTH = 2;
   let nextPiece = 1;
+  // A sealed record never changes: its piece stays as long as the record does.
+  const recordPieces = new WeakMap<object, Piece>();
+  const recordPiece = (record: object): Piece => {
+    let piece = recordPieces.get(record);
+    if (piece === undefined) recordPieces.set(record, (piece = { id: nextPiece++, text: JSON.stringify(record) }));
+    return piece;
+  };
   const remember = (value: object, encoded: Encoded): void => {
     if (Object.isFrozen(value)) {
       writtenThisTurn.set(value, encoded);
@@ -230,14 +238,27 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     let encoded: Encoded;
     if (depth < SHARED_DEPTH && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
       const fields: string[] = [];
-      const pieces: Piece[] = [];
+      const pieces = new Set<Piece>();
       for (const [key, inner] of Object.entries(value)) {
         const innerText = textOf(inner, depth + 1);
         if (innerText === undefined) continue;
         fields.push(`${JSON.stringify(key)}:${innerText.text}`);
-        for (const piece of innerText.pieces) if (!pieces.includes(piece)) pieces.push(piece);
+        for (const piece of innerText.pieces) pieces.add(piece);
       }
-      encoded = { text: `{${fields.join(',')}}`, pieces };
+      encoded = { text: `{${fields.join(',')}}`, pieces: [...pieces] };
+    } else if (depth > 0 && Array.isArray(value) && value.some(isSealed)) {
+      // A list of sealed records (the snapshot's tasks): each record is a piece
+      // of its own, so a page gets again only the records that changed.
+      const items: string[] = [];
+      const pieces: Piece[] = [];
+      for (const item of value) {
+        if (isSealed(item)) {
+          const piece = recordPiece(item);
+          items.push(pieceMark(piece.id));
+          pieces.push(piece);
+        } else items.push(JSON.stringify(item) ?? 'null');
+      }
+      encoded = { text: `[${items.join(',')}]`, pieces };
     } else {
       const text = JSON.stringify(value);
       if (text === undefined) return undefined;
@@ -353,12 +374,21 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           // A page that lost them (it navigated) says which, and gets them.
           const deliver = (pieces: Array<[number, string]>): Promise<number[]> =>
             page!.evaluate(
-              ([name, mark, keep, texts, pieces, refs]) => {
+              ([name, mark, keep, texts, pieces, refsText]) => {
                 const receive = (window as unknown as Record<string, (m: unknown[]) => void>)[name];
                 if (typeof receive !== 'function') return [];
+                const refs = JSON.parse(refsText) as number[];
                 const kept = (window as unknown as Record<string, unknown>)[keep];
                 const before = kept instanceof Map ? (kept as Map<number, unknown>) : new Map<number, unknown>();
-                const values = new Map(pieces.map(([id, text]) => [id, JSON.parse(text) as unknown]));
+                // A piece is shared by every message and batch that names it: frozen, no page can change it for the others.
+                const freeze = (value: unknown): unknown => {
+                  if (typeof value === 'object' && value !== null) {
+                    for (const inner of Object.values(value)) freeze(inner);
+                    Object.freeze(value);
+                  }
+                  return value;
+                };
+                const values = new Map(pieces.map(([id, text]) => [id, freeze(JSON.parse(text))]));
                 const missing = refs.filter((id) => !values.has(id) && !before.has(id));
                 if (missing.length > 0) return missing;
                 for (const id of refs) if (!values.has(id)) values.set(id, before.get(id));
@@ -371,7 +401,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
                 receive(texts.map(([text, shares]) => (shares ? JSON.parse(text, revive) : JSON.parse(text)) as unknown));
                 return [];
               },
-              [BROWSER_RECEIVE, PIECE_KEY, PIECES_HELD_KEY, batch.texts, pieces, batch.refs] as const,
+              [BROWSER_RECEIVE, PIECE_KEY, PIECES_HELD_KEY, batch.texts, pieces, JSON.stringify(batch.refs)] as const,
             );
           held = new Map();
           const missing = await deliver(batch.pieces);
@@ -621,7 +651,8 @@ const PIECE_KEY = '\u0000piece';
 /** The page's global under which it keeps the pieces of its last batch. */
 const PIECES_HELD_KEY = '\u0000zelkinPiecesHeld';
 
-const pieceMark = (id: number): string => `{${JSON.stringify(PIECE_KEY)}:${id}}`;
+const PIECE_MARK_START = `{${JSON.stringify(PIECE_KEY)}:`;
+const pieceMark = (id: number): string => `${PIECE_MARK_START}${id}}`;
 
 const encodedChars = (encoded: Encoded): number => encoded.pieces.reduce((sum, piece) => sum + piece.text.length, encoded.text.length);
 

@@ -3,6 +3,7 @@
 // control is a request; the core's next push redraws the list.
 import { errandStage } from '../../../shared/errands';
 import { isFocused, minutesOn } from '../../../shared/focus';
+import { sameJson } from '../../../shared/sealed';
 import type { Task } from '../../../shared/types';
 import { panel } from '../../shared/panelApi';
 import { t } from '../../shared/translate';
@@ -74,17 +75,6 @@ function countdownText(task: Task, now: number): string | null {
  */
 const UNSHOWN = new Set(['order', 'ts', 'firedStages', 'snoozedUntil', 'snoozeFired', 'syncedTouch', 'updatedBy']);
 
-/** Whether two JSON values are equal, member by member. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  for (const key of aKeys) if (!sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
-  return true;
-}
-
 /**
  * Whether two records of a task show the same in a row. Compared field by
  * field rather than through a text of each: a redraw of a long list looks at
@@ -97,7 +87,7 @@ export function showsSame(a: Task, b: Task): boolean {
   for (const name of Object.keys(a)) {
     if (UNSHOWN.has(name)) continue;
     shown++;
-    if (!sameValue(record(a)[name], record(b)[name])) return false;
+    if (!sameJson(record(a)[name], record(b)[name])) return false;
   }
   for (const name of Object.keys(b)) if (!UNSHOWN.has(name)) shown--;
   return shown === 0;
