@@ -31,22 +31,24 @@ const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getE
 let skipped = false;
 let addMentions: MentionHandle | null = null;
 
-type Day = 'today' | 'tomorrow';
 
 const ofActiveList = (state: StateSnapshot): Task[] => state.tasks.filter((task) => task.listId === state.activeListId);
 
-/** One section's tasks: a day's open tasks in display order, or (day null) the finished ones, earliest first. */
-export function tasksFor(state: StateSnapshot, day: Day | null, done: boolean): Task[] {
-  const tasks = ofActiveList(state).filter((task) => !task.repeat && task.done === done && (day === null || task.day === day));
-  if (!done) return arrange(tasks);
-  return tasks.sort((a, b) => String(a.completedAt ?? '').localeCompare(String(b.completedAt ?? '')));
-}
-
-/** The repeating rules, by title. */
-export function seriesFor(state: StateSnapshot): Task[] {
-  return ofActiveList(state)
-    .filter((task) => Boolean(task.repeat))
-    .sort((a, b) => String(a.title ?? '').localeCompare(String(b.title ?? '')));
+/** The active list's four sections: each day's open tasks in display order, the finished ones earliest first, the repeating rules by title. */
+export function sectionsOf(state: StateSnapshot): { today: Task[]; tomorrow: Task[]; done: Task[]; series: Task[] } {
+  const today: Task[] = [];
+  const tomorrow: Task[] = [];
+  const done: Task[] = [];
+  const series: Task[] = [];
+  for (const task of ofActiveList(state)) {
+    if (task.repeat) series.push(task);
+    else if (task.done) done.push(task);
+    else if (task.day === 'today') today.push(task);
+    else if (task.day === 'tomorrow') tomorrow.push(task);
+  }
+  done.sort((a, b) => String(a.completedAt ?? '').localeCompare(String(b.completedAt ?? '')));
+  series.sort((a, b) => String(a.title ?? '').localeCompare(String(b.title ?? '')));
+  return { today: arrange(today), tomorrow: arrange(tomorrow), done, series };
 }
 
 /** Rows built at once at the least, when the view's size says fewer or nothing (a hidden panel). */
@@ -55,31 +57,49 @@ const ROWS_AT_ONCE = 30;
 const ROW_MIN_PX = 40;
 /** Rows of new and changed tasks built at once, wherever they stand; more wait their turn in page order. */
 const FRESH_AT_ONCE = 60;
-/** Rows built in each frame after the draw, until the list is complete: as many as fit the budget, within these bounds. */
+/** Rows built in each frame after the draw: as many as fit the budget, within these bounds. */
 const ROWS_PER_FRAME = 30;
 const ROWS_PER_FRAME_MAX = 400;
 const FRAME_BUDGET_MS = 8;
+/**
+ * The first rows in page order are all built, frame by frame after the draw;
+ * past them a row is built once the view comes near it, and until then a gap
+ * of its likely height holds its place. A long list so keeps a page of
+ * bounded size: each redraw lays out, paints and hit-tests only that.
+ */
+const EAGER_ROWS = 300;
+/** Rows built at once on either side of a row that takes the keyboard next to a gap, so Tab goes on row by row. */
+const ROWS_BESIDE_FOCUS = 10;
 
 interface WantedRow {
   id: string;
   /** The task the row shows; null for a row built again at every draw. */
   task: Task | null;
-  /** What else the row shows (see `rowMoment`). */
-  moment: string;
-  /** Its list (an index into `wanted`) and its place there. */
+  /** What else the row shows (see `rowMoment`), worked out once it is asked for: only built rows need it. */
+  moment(): string;
+  /** Its list (an index into `wanted`), its place there and its place in page order. */
   list: number;
   at: number;
+  place: number;
   build(): HTMLElement;
+}
+
+/** What a gap stands for: the rows [start, end) of one list. */
+interface Gap {
+  list: number;
+  start: number;
+  end: number;
 }
 
 /** The rows on the page, by task id, each with what it was built for. */
 const drawn = new Map<string, { want: WantedRow; row: HTMLElement }>();
 /** Each list with the rows the last draw wants in it, in order. */
 let wanted: Array<[HTMLElement, WantedRow[]]> = [];
-/** The wanted rows not built yet, in page order: they lie past the view and are built frame by frame. */
+/** The wanted rows not built yet, in page order. */
 let unbuilt: WantedRow[] = [];
-/** Per list, a run of rows known to be unbuilt, [start, end), and the built row or the list's end just after it. */
-let unbuiltRuns: Array<{ start: number; end: number } | null> = [];
+/** The gaps on the page, each standing for a run of rows not built; kept per list to be reused. */
+const gaps = new Map<HTMLElement, Gap>();
+const gapsOf: HTMLElement[][] = [];
 let fillFrame: number | null = null;
 /** The ids the last draw wanted, to tell a new task from one already listed. */
 let listed = new Set<string>();
@@ -90,63 +110,96 @@ let revealed: HTMLElement | null = null;
 let revealFlash: ReturnType<typeof setTimeout> | undefined;
 let revealEdit: ReturnType<typeof setTimeout> | undefined;
 
-/** Puts the built rows in a list in their order, moving as few as it can. */
-function renderSection(list: HTMLElement, rows: readonly WantedRow[]): void {
-  const built: HTMLElement[] = [];
-  for (const { id } of rows) {
+const newGap = (): HTMLElement => UI.el('li', { class: 'row-gap', 'aria-hidden': 'true' });
+
+/** Puts a list's built rows in their order, moving as few as it can, with a gap for each run of rows not built. */
+function placeList(index: number): void {
+  const [list, rows] = wanted[index];
+  const reused = gapsOf[index] ?? [];
+  const kept: HTMLElement[] = [];
+  const children: HTMLElement[] = [];
+  let start = -1;
+  const closeGap = (end: number): void => {
+    if (start < 0) return;
+    const gap = reused[kept.length] ?? newGap();
+    gap.style.height = `${(end - start) * ROW_MIN_PX}px`;
+    gaps.set(gap, { list: index, start, end });
+    kept.push(gap);
+    children.push(gap);
+    start = -1;
+  };
+  rows.forEach(({ id }, at) => {
     const row = drawn.get(id)?.row;
-    if (row) built.push(row);
-  }
-  placeRows(list, built);
+    if (!row) {
+      if (start < 0) start = at;
+      return;
+    }
+    closeGap(at);
+    children.push(row);
+  });
+  closeGap(rows.length);
+  for (const gap of reused.slice(kept.length)) gaps.delete(gap);
+  gapsOf[index] = kept;
+  placeRows(list, children);
 }
 
-const placeAll = (): void => {
-  for (const [list, rows] of wanted) renderSection(list, rows);
-  unbuiltRuns = wanted.map(() => null);
-};
+const placeAll = (): void => wanted.forEach((_, index) => placeList(index));
 
 const build = (want: WantedRow): HTMLElement => {
+  // Taken as the row is built, so a later draw compares with what the row shows.
+  want.moment();
   const row = want.build();
   drawn.set(want.id, { want, row });
   return row;
 };
 
-/**
- * The built row that follows place `at` of a list, or null at its end. The
- * rows are built in page order, so a run of unbuilt rows found once stays
- * unbuilt past the rows built since: the fill never walks one run twice.
- */
-function builtAfter(list: number, at: number): HTMLElement | null {
-  const rows = wanted[list][1];
-  let next = at + 1;
-  if (next >= rows.length) return null;
-  const built = (i: number) => drawn.get(rows[i].id)?.row ?? null;
-  const direct = built(next);
-  if (direct) return direct;
-  const run = unbuiltRuns[list];
-  if (run && run.start <= next && next < run.end) next = run.end;
-  else {
-    const start = next;
-    while (next < rows.length && !built(next)) next++;
-    unbuiltRuns[list] = { start, end: next };
+/** Builds these rows and places each list they belong to. */
+function buildRows(rows: readonly WantedRow[]): void {
+  if (rows.length === 0) return;
+  const lists = new Set<number>();
+  for (const want of rows) {
+    build(want);
+    lists.add(want.list);
   }
-  return next < rows.length ? built(next) : null;
+  unbuilt = unbuilt.filter((want) => !drawn.has(want.id));
+  for (const index of lists) placeList(index);
 }
 
-/** Builds the next rows in page order and puts each in its place, without moving any other. */
-function fillSome(): void {
+/** The rows not built that a gap on or within a screen of the view stands for, top to bottom, at most `limit`. */
+function rowsNearView(limit: number): WantedRow[] {
+  if (gaps.size === 0) return [];
+  const view = el('taskScroll').getBoundingClientRect();
+  const from = view.top - view.height;
+  const to = view.bottom + view.height;
+  const near: WantedRow[] = [];
+  for (const [gap, { list, start, end }] of gaps) {
+    const box = gap.getBoundingClientRect();
+    if (box.bottom < from || box.top > to || box.height === 0) continue;
+    const first = start + Math.max(0, Math.floor((from - box.top) / ROW_MIN_PX));
+    const last = Math.min(end, start + Math.ceil((to - box.top) / ROW_MIN_PX));
+    for (let at = first; at < last && near.length < limit; at++) near.push(wanted[list][1][at]);
+  }
+  return near;
+}
+
+/** Builds the rows near the view, then the next of the first rows in page order, as many as fit a frame. */
+function fillSome(): boolean {
   const started = performance.now();
-  let count = 0;
-  while (count < unbuilt.length && count < ROWS_PER_FRAME_MAX && (count < ROWS_PER_FRAME || performance.now() - started < FRAME_BUDGET_MS)) build(unbuilt[count++]);
-  const batch = unbuilt.splice(0, count);
-  // Last first, so each row's follower is already in place.
-  for (let i = batch.length - 1; i >= 0; i--) {
-    const want = batch[i];
-    wanted[want.list][0].insertBefore(drawn.get(want.id)!.row, builtAfter(want.list, want.at));
+  const picks = new Set(rowsNearView(ROWS_PER_FRAME_MAX));
+  for (const want of unbuilt) {
+    if (want.place >= EAGER_ROWS || picks.size >= ROWS_PER_FRAME_MAX) break;
+    picks.add(want);
   }
+  const batch: WantedRow[] = [];
+  for (const want of picks) {
+    if (batch.length >= ROWS_PER_FRAME && performance.now() - started >= FRAME_BUDGET_MS) break;
+    batch.push(want);
+  }
+  buildRows(batch);
+  return batch.length > 0;
 }
 
-/** Builds every row still waiting, as a drag or a reveal needs the whole list. */
+/** Builds every row still waiting, as a drag needs the whole list. */
 function completeRows(): void {
   if (unbuilt.length === 0) return;
   for (const want of unbuilt) build(want);
@@ -154,19 +207,35 @@ function completeRows(): void {
   placeAll();
 }
 
+/** A row taking the keyboard next to a gap gets its neighbours built, so Tab and Shift+Tab go on row by row. */
+function buildBesideFocus(event: FocusEvent): void {
+  const row = (event.target as HTMLElement | null)?.closest?.<HTMLElement>('.task[data-id]');
+  if (!row) return;
+  const beside: WantedRow[] = [];
+  for (const sibling of [row.previousElementSibling, row.nextElementSibling]) {
+    const gap = sibling instanceof HTMLElement ? gaps.get(sibling) : undefined;
+    if (!gap) continue;
+    const rows = wanted[gap.list][1];
+    const after = sibling === row.nextElementSibling;
+    const from = after ? gap.start : Math.max(gap.start, gap.end - ROWS_BESIDE_FOCUS);
+    const to = after ? Math.min(gap.end, gap.start + ROWS_BESIDE_FOCUS) : gap.end;
+    beside.push(...rows.slice(from, to));
+  }
+  buildRows(beside);
+}
+
 function fillLater(): void {
   if (unbuilt.length === 0 || fillFrame !== null) return;
   fillFrame = requestAnimationFrame(() => {
     fillFrame = null;
-    fillSome();
-    fillLater();
+    if (fillSome()) fillLater();
   });
 }
 
 const LISTS = ['todayList', 'tomorrowList', 'repeatList', 'doneList'];
 
 /** The rows on the page, top to bottom. */
-const shownRows = (): HTMLElement[] => LISTS.flatMap((id) => [...el(id).children] as HTMLElement[]);
+const shownRows = (): HTMLElement[] => LISTS.flatMap((id) => [...el(id).querySelectorAll<HTMLElement>(':scope > .task')]);
 
 /**
  * The top edge on screen, by task id, of each row on screen or within a
@@ -263,7 +332,8 @@ export function applyPendingReveal(): void {
   const id = memory.pendingReveal;
   if (id === null) return;
   memory.pendingReveal = null;
-  if (unbuilt.some((want) => want.id === id)) completeRows();
+  const waiting = unbuilt.find((want) => want.id === id);
+  if (waiting) buildRows([waiting]);
   const row = drawn.get(id)?.row;
   if (!row) return;
   // The style sheet's reduced-motion rule does not reach a scroll asked for as smooth.
@@ -305,15 +375,19 @@ function endRowMoments(): void {
   closeStimulusPicker();
 }
 
-const taskWanted = (list: number) => (task: Task, at: number): WantedRow => ({ id: task.id, task, moment: rowMoment(task), list, at, build: () => taskRow(task) });
+const once = (work: () => string): (() => string) => {
+  let value: string | null = null;
+  return () => (value ??= work());
+};
+const taskWanted = (list: number) => (task: Task, at: number): WantedRow => ({ id: task.id, task, moment: once(() => rowMoment(task)), list, at, place: 0, build: () => taskRow(task) });
 // A rule row's stop button may be armed: a redraw gives a new, unarmed one.
-const seriesWanted = (list: number) => (master: Task, at: number): WantedRow => ({ id: master.id, task: null, moment: '', list, at, build: () => seriesRow(master) });
+const seriesWanted = (list: number) => (master: Task, at: number): WantedRow => ({ id: master.id, task: null, moment: () => '', list, at, place: 0, build: () => seriesRow(master) });
 
 /** Whether the row on the page can stay for this draw: it shows the same task at the same moment. */
 function keeps(want: WantedRow): boolean {
   const had = drawn.get(want.id)?.want;
   if (!had || want.task === null || had.task === null || memory.retitled.has(want.id)) return false;
-  return had.moment === want.moment && showsSame(had.task, want.task);
+  return showsSame(had.task, want.task) && had.moment() === want.moment();
 }
 
 /** How many rows, in page order, reach a screen past the view's bottom: read before the draw changes anything. */
@@ -321,7 +395,7 @@ function rowsInReach(): number {
   const view = el('taskScroll');
   const height = view.clientHeight;
   if (height === 0) return ROWS_AT_ONCE;
-  return Math.max(ROWS_AT_ONCE, Math.ceil((view.scrollTop + 2 * height) / ROW_MIN_PX));
+  return Math.min(EAGER_ROWS, Math.max(ROWS_AT_ONCE, Math.ceil((view.scrollTop + 2 * height) / ROW_MIN_PX)));
 }
 
 /**
@@ -335,10 +409,7 @@ function draw(state: StateSnapshot): void {
   const reach = rowsInReach();
   stopSlides();
   endRowMoments();
-  const today = tasksFor(state, 'today', false);
-  const tomorrow = tasksFor(state, 'tomorrow', false);
-  const done = tasksFor(state, null, true);
-  const series = seriesFor(state);
+  const { today, tomorrow, done, series } = sectionsOf(state);
   wanted = [
     [el('todayList'), today.map(taskWanted(0))],
     [el('tomorrowList'), tomorrow.map(taskWanted(1))],
@@ -351,6 +422,7 @@ function draw(state: StateSnapshot): void {
   const waiting: WantedRow[] = [];
   const fresh: WantedRow[] = [];
   inOrder.forEach((want, place) => {
+    want.place = place;
     if (keeps(want)) return;
     // A task new to the list, or one whose row was drawn and changed, is what the person just did: its row comes first.
     const changed = listed.size > 0 && (!listed.has(want.id) || drawn.has(want.id));
@@ -378,6 +450,8 @@ function draw(state: StateSnapshot): void {
   if (held >= 0) build(waiting.splice(held, 1)[0]);
   unbuilt = waiting;
   placeAll();
+  // Scrolled far down, the rows in the view are built now, not a frame later.
+  buildRows(rowsNearView(ROWS_PER_FRAME_MAX));
   animateFrom(before);
   if (keyboard) {
     const row = drawn.get(keyboard.id)?.row;
@@ -418,6 +492,8 @@ function start(): void {
   for (const id of ['todayList', 'tomorrowList']) wireDragAndDrop(el(id), afterDrag);
   // A drop reorders the whole day list: every row of it is there before the drag begins.
   el('taskScroll').addEventListener('dragstart', completeRows, true);
+  el('taskScroll').addEventListener('scroll', fillLater, { passive: true });
+  el('taskScroll').addEventListener('focusin', buildBesideFocus);
   guardStrayDrops();
 }
 

@@ -46,5 +46,14 @@ test(`${BURST} adds sent at once are all answered and saved, in a few snapshots,
   expect(snapshots).toBeLessThan(BURST / 10);
 
   windows.showPanel();
-  await page.waitForFunction((title) => [...document.querySelectorAll('.task-title')].some((row) => row.textContent === title), `burst ${BURST - 1}`, { timeout: 30_000 });
+  // The newest task is at the end of a long list: its row is there once the list is scrolled to it.
+  await page.waitForFunction(
+    (title) => {
+      const view = document.getElementById('taskScroll')!;
+      view.scrollTop = view.scrollHeight;
+      return [...document.querySelectorAll('.task-title')].some((row) => row.textContent === title);
+    },
+    `burst ${BURST - 1}`,
+    { timeout: 30_000 },
+  );
 }, 120_000);

@@ -2,7 +2,8 @@
 // same stays (with its focus), a changed one is built again, a row that
 // follows the page clock is built again when its countdown or overdue mark
 // changes, only rows out of order move, a long list builds the rows past the
-// view in the frames after, and only rows on screen slide.
+// view in the frames after (and, far down, once the view comes near them), and
+// only rows on screen slide.
 import { describe, expect, test } from 'vitest';
 import type { OpenedPage } from '../../support/pages';
 import { usePageHarness } from '../../support/pages';
@@ -168,6 +169,73 @@ describe('a long list', () => {
         { timeout: 10_000 },
       )
       .toBe(true);
+  });
+
+  describe('past the rows built in any case', () => {
+    const FAR = 2_000;
+    const ids = (p: OpenedPage) => p.page.$$eval('#todayList > .task', (rows) => rows.map((r) => (r as HTMLElement).dataset.id!));
+    const firstGap = (p: OpenedPage) =>
+      p.page.$eval('#todayList', (list) => {
+        const gap = list.querySelector(':scope > .row-gap');
+        return gap ? { before: (gap.previousElementSibling as HTMLElement).dataset.id!, height: gap.getBoundingClientRect().height } : null;
+      });
+
+    test('rows far down wait for the view, in a gap about their height; scrolled there, the rows in view are built in their places', async () => {
+      const p = await open(withTasks(many(FAR)));
+      await p.page.clock.runFor(1000);
+      const built = await ids(p);
+      expect(built.length).toBeLessThan(FAR / 2);
+      // What is built is the list's start, in order.
+      expect(built).toEqual(many(built.length).map((x) => x.id));
+      expect(await p.page.textContent('#todayCount')).toBe(String(FAR));
+      const gap = (await firstGap(p))!;
+      expect(gap.height).toBeGreaterThan((FAR - built.length) * 30);
+      // The scroll reaches the list's end at once, as if every row were there.
+      await p.page.$eval('#taskScroll', (view) => view.scrollTo({ top: view.scrollHeight, behavior: 'instant' }));
+      await p.page.clock.runFor(100);
+      const inView = await p.page.$$eval('#todayList > .task', (rows) => {
+        const area = document.getElementById('taskScroll')!.getBoundingClientRect();
+        return rows.filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > area.top && box.top < area.bottom;
+        }).map((row) => (row as HTMLElement).dataset.id!);
+      });
+      expect(inView).toContain(`t${FAR - 1}`);
+      const shown = await ids(p);
+      // The page holds each row once, in the list's order.
+      const order = new Map(many(FAR).map((x, i) => [x.id, i]));
+      expect(shown.map((id) => order.get(id)!)).toEqual([...shown.map((id) => order.get(id)!)].sort((a, b) => a - b));
+      expect(new Set(shown).size).toBe(shown.length);
+      expect(shown.length).toBeLessThan(FAR / 2);
+    });
+
+    test('Tab goes on row by row past the last built one', async () => {
+      const p = await open(withTasks(many(FAR)));
+      await p.page.clock.runFor(1000);
+      const { before } = (await firstGap(p))!;
+      const next = `t${Number(before.slice(1)) + 1}`;
+      await p.page.focus(`.task[data-id="${before}"] .act-delete`);
+      await p.page.keyboard.press('Tab');
+      expect(await p.page.evaluate(() => document.activeElement?.closest<HTMLElement>('.task')?.dataset.id)).toBe(next);
+    });
+
+    test('a reveal of a row far down builds that row and scrolls to it', async () => {
+      const p = await open(withTasks(many(FAR)));
+      const far = `t${FAR - 10}`;
+      await p.push(CH.PANEL_VIEW, { view: 'tasks', revealTask: far });
+      expect(await p.page.$eval(`.task[data-id="${far}"]`, (r) => r.classList.contains('revealed'))).toBe(true);
+      await expect
+        .poll(() =>
+          p.page.$eval(`.task[data-id="${far}"]`, (row) => {
+            const area = document.getElementById('taskScroll')!.getBoundingClientRect();
+            const box = row.getBoundingClientRect();
+            return box.top >= area.top && box.bottom <= area.bottom;
+          }),
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+      expect((await ids(p)).length).toBeLessThan(FAR / 2);
+    });
   });
 
   test('when rows above the view leave, the scroll stays and the rows in view slide up from where they stood', async () => {
