@@ -13,11 +13,31 @@ export function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/** Freezes a record all the way down and marks it sealed. */
-export function seal<T extends object>(value: T): T {
-  deepFreeze(value);
-  sealed.add(value);
-  return value;
+const TOO_DEEP = Symbol('too deep');
+
+/** A frozen copy of a JSON value, or TOO_DEEP when it nests more than `levels` objects or arrays. */
+function frozenCopy(value: unknown, levels: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (levels === 0) return TOO_DEEP;
+  if (Array.isArray(value)) {
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) if ((out[i] = frozenCopy(value[i], levels - 1)) === TOO_DEEP) return TOO_DEEP;
+    return Object.freeze(out);
+  }
+  const out: Record<string, unknown> = {};
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    if ((out[key] = frozenCopy((value as Record<string, unknown>)[key], levels - 1)) === TOO_DEEP) return TOO_DEEP;
+  }
+  return Object.freeze(out);
+}
+
+/** A sealed copy of a JSON record, or null when it nests more than `levels` deep (the record itself counting as one). */
+export function sealedCopy<T extends object>(record: T, levels: number): T | null {
+  const copy = frozenCopy(record, levels);
+  if (copy === TOO_DEEP) return null;
+  sealed.add(copy as object);
+  return copy as T;
 }
 
 export const isSealed = (value: unknown): value is object => typeof value === 'object' && value !== null && sealed.has(value);

@@ -3,8 +3,8 @@
 // record. The store changes its live tasks in place, so each is compared with
 // the copy made of it last time; the transport then writes out only the new
 // records, and the windows can tell an unchanged task by identity.
-import { dropDeepMembers, JSON_DEPTH_LIMIT, nestsDeeperThan } from '../../shared/jsonDepth';
-import { sameJson, seal } from '../../shared/sealed';
+import { dropDeepMembers, JSON_DEPTH_LIMIT } from '../../shared/jsonDepth';
+import { sameJson, sealedCopy } from '../../shared/sealed';
 import type { Task } from '../../shared/types';
 import * as log from '../common/log';
 
@@ -12,10 +12,10 @@ let copies = new Map<string, Task>();
 
 /** A sealed copy of a task; a member nested too deep to send is dropped from the task itself first. */
 function copyOf(task: Task): Task {
-  if (nestsDeeperThan(task, JSON_DEPTH_LIMIT)) {
-    log.warn(`[state] dropped ${dropDeepMembers(task, JSON_DEPTH_LIMIT)} member(s) of a task nested too deep to send`);
-  }
-  return seal(structuredClone(task));
+  const copy = sealedCopy(task, JSON_DEPTH_LIMIT);
+  if (copy !== null) return copy;
+  log.warn(`[state] dropped ${dropDeepMembers(task, JSON_DEPTH_LIMIT)} member(s) of a task nested too deep to send`);
+  return sealedCopy(task, JSON_DEPTH_LIMIT)!;
 }
 
 export function sealedTasks(live: readonly Task[]): Task[] {

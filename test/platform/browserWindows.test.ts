@@ -5,7 +5,7 @@ import { BROWSER_RECEIVE } from '../../bridge/protocol';
 import { createBrowserPlatform } from '../../main/platform/browser';
 import { BATCH_CHARS } from '../../main/platform/browser/windows';
 import { CH } from '../../shared/constants';
-import { seal } from '../../shared/sealed';
+import { sealedCopy } from '../../shared/sealed';
 import { chromiumPath } from '../support/chromium';
 import { useTempDirs } from '../support/tempDir';
 
@@ -154,12 +154,13 @@ describe('browser platform windows', () => {
       scope.recordParses = 0;
       const parse = JSON.parse;
       JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
-        if (text.startsWith('{"id":')) scope.recordParses = (scope.recordParses as number) + 1;
+        // The new records of a batch come as one array.
+        if (text.startsWith('[{"id":')) scope.recordParses = (scope.recordParses as number) + (parse(text) as unknown[]).length;
         return parse(text, reviver);
       };
       scope[name] = (batch: unknown[]) => void got.push(...batch);
     }, BROWSER_RECEIVE);
-    const record = (id: string, title: string) => seal({ id, title, ts: { title: '2026-01-01T00:00:00.000Z' } });
+    const record = (id: string, title: string) => sealedCopy({ id, title, ts: { title: '2026-01-01T00:00:00.000Z' } }, 10)!;
     const first = [record('a', 'call Sam'), record('b', 'buy milk'), record('c', 'oil the bike')];
     const second = [first[0], record('b', 'buy oat milk'), first[2]];
     win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: first, now: 1 } });
@@ -171,9 +172,9 @@ describe('browser platform windows', () => {
     const seen = await win.page!.evaluate(() => {
       const scope = window as unknown as { got: Array<{ payload: { tasks: Array<{ title: string }> } }>; recordParses: number };
       const [before, after] = scope.got.map((m) => m.payload.tasks);
-      return { titles: after.map((x) => x.title), kept: before[0] === after[0], frozen: Object.isFrozen(after[1]) && Object.isFrozen((after[1] as unknown as { ts: object }).ts), parses: scope.recordParses };
+      return { titles: after.map((x) => x.title), kept: before[0] === after[0], parses: scope.recordParses };
     });
-    expect(seen).toEqual({ titles: ['call Sam', 'buy oat milk', 'oil the bike'], kept: !lose, frozen: true, parses: parsedSecond });
+    expect(seen).toEqual({ titles: ['call Sam', 'buy oat milk', 'oil the bike'], kept: !lose, parses: parsedSecond });
     // What a test reads back is what the page got.
     expect(win.state.posted).toEqual([
       { t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: first, now: 1 } },

@@ -372,23 +372,20 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           // The page keeps the pieces of its last batch: an answer that comes a
           // turn after the push it shares them with does not carry them again.
           // A page that lost them (it navigated) says which, and gets them.
-          const deliver = (pieces: Array<[number, string]>): Promise<number[]> =>
-            page!.evaluate(
+          const deliver = (list: Array<[number, string]>): Promise<number[]> => {
+            const sent = [JSON.stringify(list.map(([id]) => id)), `[${list.map(([, text]) => text).join(',')}]`] as const;
+            return page!.evaluate(
               ([name, mark, keep, texts, pieces, refsText]) => {
                 const receive = (window as unknown as Record<string, (m: unknown[]) => void>)[name];
                 if (typeof receive !== 'function') return [];
                 const refs = JSON.parse(refsText) as number[];
                 const kept = (window as unknown as Record<string, unknown>)[keep];
                 const before = kept instanceof Map ? (kept as Map<number, unknown>) : new Map<number, unknown>();
-                // A piece is shared by every message and batch that names it: frozen, no page can change it for the others.
-                const freeze = (value: unknown): unknown => {
-                  if (typeof value === 'object' && value !== null) {
-                    for (const inner of Object.values(value)) freeze(inner);
-                    Object.freeze(value);
-                  }
-                  return value;
-                };
-                const values = new Map(pieces.map(([id, text]) => [id, freeze(JSON.parse(text))]));
+                // The new pieces come as one JSON array, parsed at once however many there are.
+                const [idsText, piecesText] = pieces;
+                const ids = JSON.parse(idsText) as number[];
+                const parsed = JSON.parse(piecesText) as unknown[];
+                const values = new Map(ids.map((id, i) => [id, parsed[i]]));
                 const missing = refs.filter((id) => !values.has(id) && !before.has(id));
                 if (missing.length > 0) return missing;
                 for (const id of refs) if (!values.has(id)) values.set(id, before.get(id));
@@ -401,8 +398,9 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
                 receive(texts.map(([text, shares]) => (shares ? JSON.parse(text, revive) : JSON.parse(text)) as unknown));
                 return [];
               },
-              [BROWSER_RECEIVE, PIECE_KEY, PIECES_HELD_KEY, batch.texts, pieces, JSON.stringify(batch.refs)] as const,
+              [BROWSER_RECEIVE, PIECE_KEY, PIECES_HELD_KEY, batch.texts, sent, JSON.stringify(batch.refs)] as const,
             );
+          };
           held = new Map();
           const missing = await deliver(batch.pieces);
           if (missing.length > 0) await deliver(batch.refs.map((id) => [id, batch.all.get(id)!]));
