@@ -6,7 +6,9 @@ import { PANEL } from '../../bridge/panel';
 import { PET } from '../../bridge/pet';
 import { createDispatch } from '../../bridge/dispatch';
 import { CH } from '../../shared/constants';
+import type { Task } from '../../shared/types';
 import { type startCore, TEST_TOKEN } from '../support/core';
+import { task } from './rollover.records';
 
 
 const START = Date.parse('2026-01-05T09:00:00.000Z');
@@ -36,23 +38,7 @@ const streakData = (lastCompletedDate: string) => ({
   streak: { current: 5, best: 9, totalCompleted: 40, lastCompletedDate },
 });
 
-const taskRecord = (id: string, title: string) => ({
-  id,
-  listId: 'L1',
-  title,
-  rawText: title,
-  day: 'today',
-  done: false,
-  order: 0,
-  createdAt: '2026-01-01T00:00:00.000Z',
-  completedAt: null,
-  dueAt: null,
-  repeat: null,
-  seriesId: null,
-  seriesDay: null,
-  stimulus: null,
-  ts: { title: '2026-01-01T00:00:00.000Z' },
-});
+const taskRecord = (id: string, title: string) => task({ id, title, ts: { title: '2026-01-01T00:00:00.000Z' } as Task['ts'] });
 
 /** A core whose state module is freshly loaded, so its once-per-process caches start empty. */
 async function freshCore(options: Parameters<typeof startCore>[0] = {}) {

@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { BROWSER_RECEIVE } from '../../bridge/protocol';
 import { createBrowserPlatform } from '../../main/platform/browser';
-import { BATCH_CHARS } from '../../main/platform/browser/windows';
+import { BATCH_CHARS, type SimWindow } from '../../main/platform/browser/windows';
 import { CH } from '../../shared/constants';
 import { sealedCopy } from '../../shared/sealed';
 import { chromiumPath } from '../support/chromium';
@@ -11,6 +11,37 @@ import { useTempDirs } from '../support/tempDir';
 
 const tempDir = useTempDirs();
 const bounds = { x: 10, y: 20, width: 200, height: 100 };
+
+/**
+ * A blank page window that records each batch it receives and counts the
+ * JSON texts it parses: the long ones, or the records among a batch's new ones.
+ */
+async function countingPage(counted: 'long' | 'records') {
+  const platform = createBrowserPlatform({ dataDir: tempDir(), headless: true, chromiumPath: chromiumPath(), windowSides: {} });
+  const win = platform.windows.create({ kind: 'card', bounds, page: 'test/fixtures/proof/blank.html', bridge: null });
+  await win.whenLoaded();
+  await win.page!.evaluate(
+    ([name, counted]) => {
+      const scope = window as unknown as Record<string, unknown>;
+      const got: unknown[] = [];
+      scope.got = got;
+      scope.parses = 0;
+      const parse = JSON.parse;
+      JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
+        // The new records of a batch come as one array.
+        if (counted === 'long' && text.length > 16 * 1024) scope.parses = (scope.parses as number) + 1;
+        if (counted === 'records' && text.startsWith('[{"id":')) scope.parses = (scope.parses as number) + (parse(text) as unknown[]).length;
+        return parse(text, reviver);
+      };
+      scope[name] = (batch: unknown[]) => void got.push(...batch);
+    },
+    [BROWSER_RECEIVE, counted] as const,
+  );
+  return { platform, win };
+}
+
+/** As if the page navigated: it no longer holds the pieces of its last batch. */
+const losePieces = (win: SimWindow) => win.page!.evaluate(() => delete (window as unknown as Record<string, unknown>)['\u0000zelkinPiecesHeld']);
 
 describe('browser platform windows', () => {
   test('pageless windows keep their state; focus moves between them; the last close is reported, but not at quit', async () => {
@@ -102,21 +133,7 @@ describe('browser platform windows', () => {
     ['kept by the page: the answer does not carry it again', false, 1],
     ['lost by the page meanwhile: it is sent again on the page asking', true, 2],
   ])('a long member an answer shares with the push before it, %s', async (_case, lose, parsedLong) => {
-    const platform = createBrowserPlatform({ dataDir: tempDir(), headless: true, chromiumPath: chromiumPath(), windowSides: {} });
-    const win = platform.windows.create({ kind: 'card', bounds, page: 'test/fixtures/proof/blank.html', bridge: null });
-    await win.whenLoaded();
-    await win.page!.evaluate((name) => {
-      const scope = window as unknown as Record<string, unknown>;
-      const got: unknown[] = [];
-      scope.got = got;
-      scope.longParses = 0;
-      const parse = JSON.parse;
-      JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
-        if (text.length > 16 * 1024) scope.longParses = (scope.longParses as number) + 1;
-        return parse(text, reviver);
-      };
-      scope[name] = (batch: unknown[]) => void got.push(...batch);
-    }, BROWSER_RECEIVE);
+    const { platform, win } = await countingPage('long');
 
     const tasks = Array.from({ length: 400 }, (_, i) => ({ id: `t${i}`, title: `task ${i}`.padEnd(60, '.') }));
     const state = Object.freeze({ tasks, now: 1 });
@@ -125,11 +142,11 @@ describe('browser platform windows', () => {
     await Promise.resolve();
     await Promise.resolve();
     win.post({ t: 'ans', id: 7, space: 's', ok: true, value: { state } });
-    if (lose) void win.page!.evaluate(() => delete (window as unknown as Record<string, unknown>)['\u0000zelkinPiecesHeld']);
+    if (lose) void losePieces(win);
     await win.delivered();
     const [got, longParses] = (await win.page!.evaluate(() => {
-      const scope = window as unknown as { got: unknown[]; longParses: number };
-      return [scope.got, scope.longParses];
+      const scope = window as unknown as { got: unknown[]; parses: number };
+      return [scope.got, scope.parses];
     })) as [unknown[], number];
     expect(got).toEqual([
       { t: 'push', channel: CH.STATE_CHANGED, payload: { tasks, now: 1 } },
@@ -144,35 +161,20 @@ describe('browser platform windows', () => {
     ['kept by the page: the next push carries only the changed record', false, 1],
     ['lost by the page meanwhile: they are sent again on the page asking', true, 4],
   ])('sealed records of a list, %s', async (_case, lose, parsedSecond) => {
-    const platform = createBrowserPlatform({ dataDir: tempDir(), headless: true, chromiumPath: chromiumPath(), windowSides: {} });
-    const win = platform.windows.create({ kind: 'card', bounds, page: 'test/fixtures/proof/blank.html', bridge: null });
-    await win.whenLoaded();
-    await win.page!.evaluate((name) => {
-      const scope = window as unknown as Record<string, unknown>;
-      const got: unknown[] = [];
-      scope.got = got;
-      scope.recordParses = 0;
-      const parse = JSON.parse;
-      JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
-        // The new records of a batch come as one array.
-        if (text.startsWith('[{"id":')) scope.recordParses = (scope.recordParses as number) + (parse(text) as unknown[]).length;
-        return parse(text, reviver);
-      };
-      scope[name] = (batch: unknown[]) => void got.push(...batch);
-    }, BROWSER_RECEIVE);
+    const { platform, win } = await countingPage('records');
     const record = (id: string, title: string) => sealedCopy({ id, title, ts: { title: '2026-01-01T00:00:00.000Z' } }, 10)!;
     const first = [record('a', 'call Sam'), record('b', 'buy milk'), record('c', 'oil the bike')];
     const second = [first[0], record('b', 'buy oat milk'), first[2]];
     win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: first, now: 1 } });
     await win.delivered();
-    await win.page!.evaluate(() => void ((window as unknown as { recordParses: number }).recordParses = 0));
-    if (lose) await win.page!.evaluate(() => delete (window as unknown as Record<string, unknown>)['\u0000zelkinPiecesHeld']);
+    await win.page!.evaluate(() => void ((window as unknown as { parses: number }).parses = 0));
+    if (lose) await losePieces(win);
     win.post({ t: 'push', channel: CH.STATE_CHANGED, payload: { tasks: second, now: 2 } });
     await win.delivered();
     const seen = await win.page!.evaluate(() => {
-      const scope = window as unknown as { got: Array<{ payload: { tasks: Array<{ title: string }> } }>; recordParses: number };
+      const scope = window as unknown as { got: Array<{ payload: { tasks: Array<{ title: string }> } }>; parses: number };
       const [before, after] = scope.got.map((m) => m.payload.tasks);
-      return { titles: after.map((x) => x.title), kept: before[0] === after[0], parses: scope.recordParses };
+      return { titles: after.map((x) => x.title), kept: before[0] === after[0], parses: scope.parses };
     });
     expect(seen).toEqual({ titles: ['call Sam', 'buy oat milk', 'oil the bike'], kept: !lose, parses: parsedSecond });
     // What a test reads back is what the page got.

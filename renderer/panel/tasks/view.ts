@@ -200,12 +200,7 @@ function fillSome(): boolean {
 }
 
 /** Builds every row still waiting, as a drag needs the whole list. */
-function completeRows(): void {
-  if (unbuilt.length === 0) return;
-  for (const want of unbuilt) build(want);
-  unbuilt = [];
-  placeAll();
-}
+const completeRows = (): void => buildRows(unbuilt);
 
 /** A row taking the keyboard next to a gap gets its neighbours built, so Tab and Shift+Tab go on row by row. */
 function buildBesideFocus(event: FocusEvent): void {
